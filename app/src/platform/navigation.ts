@@ -1,0 +1,207 @@
+/**
+ * One stack of routes for the whole app. Pages, bottom sheets and dialogs all live on it, so closing
+ * a sheet follows the same rules as leaving a page (controllers registered by it are closed).
+ * Below the screens, code navigates by screen name only and never imports a screen.
+ */
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+
+export type Presentation = 'page' | 'sheet' | 'dialog';
+
+export interface RouteOptions {
+  presentation?: Presentation;
+  /** Sheets and dialogs: whether a tap outside or a drag closes it. The back action always does. */
+  dismissible?: boolean;
+}
+
+export class Route {
+  private static nextId = 1;
+  readonly id = Route.nextId++;
+  result: unknown = undefined;
+  private settle!: (result: unknown) => void;
+  /** Resolves with the value passed to `back()` (or undefined) once the route is removed. */
+  readonly closed: Promise<unknown>;
+
+  constructor(
+    readonly name: string,
+    readonly args: readonly unknown[],
+    readonly presentation: Presentation,
+    readonly dismissible: boolean,
+  ) {
+    this.closed = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** @internal */
+  finish(): void {
+    this.settle(this.result);
+  }
+}
+
+type RemovalListener = (route: Route) => void;
+
+export class Navigator {
+  stack: Route[] = [];
+  private readonly listeners = new Set<RemovalListener>();
+
+  constructor() {
+    makeObservable(this, {
+      stack: observableShallow,
+      push: action,
+      off: action,
+      offAll: action,
+      back: action,
+      remove: action,
+    });
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page (sheets and dialogs sit above their page). */
+  get topPage(): Route | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const r = this.stack[i];
+      if (r && r.presentation === 'page') return r;
+    }
+    return undefined;
+  }
+
+  push(name: string, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
+    const route = makeRoute(name, args, options);
+    this.stack.push(route);
+    return route;
+  }
+
+  /** Replaces the top route. */
+  off(name: string, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
+    const old = this.stack.pop();
+    const route = makeRoute(name, args, options);
+    this.stack.push(route);
+    if (old) this.removed([old]);
+    return route;
+  }
+
+  /** Replaces the whole stack with one route. */
+  offAll(name: string, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
+    const old = this.stack.splice(0, this.stack.length);
+    const route = makeRoute(name, args, options);
+    this.stack.push(route);
+    this.removed(old.reverse());
+    return route;
+  }
+
+  /** Pops the top route; the last page of the stack stays (leaving it is the platform's business). */
+  back(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.length <= 1) return false;
+    top.result = result;
+    this.stack.pop();
+    this.removed([top]);
+    return true;
+  }
+
+  /** Removes one route wherever it is (a sheet closing itself under a newer dialog, say). */
+  remove(route: Route, result?: unknown): void {
+    const i = this.stack.indexOf(route);
+    if (i < 0) return;
+    route.result = result;
+    this.stack.splice(i, 1);
+    this.removed([route]);
+  }
+
+  isOpen(route: Route): boolean {
+    return this.stack.includes(route);
+  }
+
+  onRemoved(listener: RemovalListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private removed(routes: Route[]): void {
+    for (const r of routes) {
+      for (const l of [...this.listeners]) l(r);
+      r.finish();
+    }
+  }
+}
+
+function makeRoute(name: string, args: readonly unknown[], options: RouteOptions): Route {
+  const presentation = options.presentation ?? 'page';
+  return new Route(name, [...args], presentation, options.dismissible ?? presentation !== 'page');
+}
+
+export const nav = new Navigator();
+
+// ---- snackbars --------------------------------------------------------------------------------
+
+export interface SnackbarMessage {
+  id: number;
+  title: string;
+  message: string;
+  durationMs: number;
+}
+
+/** Snackbars are shown one at a time, in order; `isOpen` answers "is one showing or waiting". */
+export class Snackbars {
+  queue: SnackbarMessage[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { queue: observableShallow, show: action, dismiss: action });
+  }
+
+  get current(): SnackbarMessage | undefined {
+    return this.queue[0];
+  }
+
+  get isOpen(): boolean {
+    return this.queue.length > 0;
+  }
+
+  show(title: string, message: string, durationMs = 3000): SnackbarMessage {
+    const item = { id: this.nextId++, title, message, durationMs };
+    this.queue.push(item);
+    return item;
+  }
+
+  dismiss(id: number): void {
+    const i = this.queue.findIndex((s) => s.id === id);
+    if (i >= 0) this.queue.splice(i, 1);
+  }
+}
+
+export const snackbars = new Snackbars();
+
+// ---- modal progress indicator -----------------------------------------------------------------
+
+export class Progress {
+  count = 0;
+
+  constructor() {
+    makeObservable(this, { count: observable, show: action, hide: action });
+  }
+
+  get visible(): boolean {
+    return this.count > 0;
+  }
+
+  show(): void {
+    this.count++;
+  }
+
+  hide(): void {
+    if (this.count > 0) this.count--;
+  }
+}
+
+export const progress = new Progress();
+
+// ---- error dialog -----------------------------------------------------------------------------
+
+export const ERROR_DIALOG = 'ErrorDialog';
+
+/** The modal dialog titled "خطا" with the message and one button "بستن". */
+export function showErrorDialog(message: string): Route {
+  return nav.push(ERROR_DIALOG, [message], { presentation: 'dialog', dismissible: true });
+}
