@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import type { Prefs } from './platform/prefs';
+import { NavigationHost } from './platform/NavigationHost';
+import { showFirstScreen } from './firstScreen';
+
+/** The application object: holds the preferences store and, when built, picks the first screen. */
+export function MyApp({ prefs }: { prefs: Prefs }) {
+  useEffect(() => {
+    showFirstScreen(prefs);
+  }, [prefs]);
+  return (
+    <IonApp>
+      <NavigationHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigation';
+import { Controller, Registry } from './registry';
+
+function setup() {
+  const nav = new Navigator();
+  const registry = new Registry(nav);
+  const events: string[] = [];
+  class PackageController extends Controller {
+    override onInit() {
+      events.push(`init ${String(this.args[0])}`);
+    }
+    override onClose() {
+      events.push(`close ${String(this.args[0])}`);
+    }
+  }
+  class OtherController extends Controller {
+    override onClose() {
+      events.push('close other');
+    }
+  }
+  return { nav, registry, events, PackageController, OtherController };
+}
+
+describe('controller registry', () => {
+  it('returns the first instance on a second put and runs onInit once', () => {
+    const { nav, registry, events, PackageController } = setup();
+    const page = nav.push('PackageScreen', ['p1']);
+    const a = registry.put(PackageController, page);
+    const study = nav.push('FCQAScreen', ['p1', 'chapter']);
+    const b = registry.put(PackageController, study);
+    expect(b).toBe(a);
+    expect(events).toEqual(['init p1']);
+    expect(b.args).toEqual(['p1']);
+  });
+
+  it('closes a controller exactly when the route that registered it is removed', () => {
+    const { nav, registry, events, PackageController, OtherController } = setup();
+    const page = nav.push('PackageScreen', ['p1']);
+    registry.put(PackageController, page);
+    const study = nav.push('FCQAScreen');
+    registry.put(PackageController, study); // shared, still owned by the package page
+    registry.put(OtherController, study);
+
+    nav.back(); // the study screen leaves: only its own controller closes
+    expect(events).toEqual(['init p1', 'close other']);
+    expect(registry.isRegistered(PackageController)).toBe(true);
+    expect(registry.isRegistered(OtherController)).toBe(false);
+
+    nav.off('Dashboard'); // the package page is replaced
+    expect(events).toEqual(['init p1', 'close other', 'close p1']);
+    expect(registry.isRegistered(PackageController)).toBe(false);
+  });
+
+  it('closes every controller of the stack on offAll, and a later put makes a new one', () => {
+    const { nav, registry, events, PackageController } = setup();
+    const first = registry.put(PackageController, nav.push('A', ['x']));
+    nav.push('B');
+    nav.offAll('LoginScreen');
+    expect(events).toEqual(['init x', 'close x']);
+    const second = registry.put(PackageController, nav.push('C', ['y']));
+    expect(second).not.toBe(first);
+  });
+
+  it('runs collected disposers when the controller closes, even if onClose throws', () => {
+    const { nav, registry } = setup();
+    let disposed = 0;
+    class Failing extends Controller {
+      override onInit() {
+        this.disposers.push(() => disposed++);
+      }
+      override onClose() {
+        throw new Error('boom');
+      }
+    }
+    const sheet = nav.push('Sheet', [], { presentation: 'sheet' });
+    registry.put(Failing, sheet);
+    expect(() => nav.remove(sheet)).toThrow('boom');
+    expect(disposed).toBe(1);
+    expect(registry.isRegistered(Failing)).toBe(false);
+  });
+});

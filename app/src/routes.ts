@@ -1,0 +1,20 @@
+/**
+ * The named screens. Controllers and services navigate by these names; each screen's code is loaded
+ * the first time it is opened.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+type Screen = LazyExoticComponent<ComponentType>;
+
+export const routes = {
+  LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
+  IntroScreen: lazy(() => import('./Screen/main/IntroScreen')),
+  NurseScreen: lazy(() => import('./Screen/nurse/NurseScreen')),
+  ErrorDialog: lazy(() => import('./Screen/main/ErrorDialog')),
+} satisfies Record<string, Screen>;
+
+export type ScreenName = keyof typeof routes;
+
+export function screenFor(name: string): Screen | undefined {
+  return (routes as Record<string, Screen>)[name];
+}
