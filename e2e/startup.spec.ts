@@ -1,0 +1,35 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function startWith(page: Page, prefs: Record<string, boolean>) {
+  await page.goto('/');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) {
+      localStorage.setItem(`corvil.pref.${k}`, JSON.stringify({ t: 'b', v }));
+    }
+  }, prefs);
+  await page.reload();
+}
+
+test.describe('first screen', () => {
+  test('a fresh start shows the sign-in screen, right to left in Persian', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await startWith(page, {});
+    await expect(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+    expect(errors).toEqual([]);
+  });
+
+  test('signed in, nursing edition → nursing home', async ({ page }) => {
+    await startWith(page, { login: true, type: false });
+    await expect(page.locator('[data-screen="NurseScreen"]')).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'ورود' })).toHaveCount(0);
+  });
+
+  test('signed in, edition never stored → medical home', async ({ page }) => {
+    await startWith(page, { login: true });
+    await expect(page.getByText('درحال آماده سازی ...')).toBeVisible();
+  });
+});
