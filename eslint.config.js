@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'app/android/**',
+      'app/dist-test/**',
       'app/ios/**',
       'backend/data/**',
       'test-results/**',

@@ -57,7 +57,6 @@ export function loadConfig(env: Env, pageOrigin: string | undefined): AppConfig 
   const requestKey = pick('REQUEST_KEY', DEV_REQUEST_KEY);
   if (!/^[0-9a-f]{32}$/i.test(requestKey)) throw new ConfigError('CORVIL_REQUEST_KEY must be 32 hex digits');
   const dbPhrase = pick('DB_PHRASE', DEV_DB_PHRASE);
-  // eslint-disable-next-line no-control-regex
   if (dbPhrase.length !== 29 || !/^[\x20-\x7e]+$/.test(dbPhrase)) {
     throw new ConfigError('CORVIL_DB_PHRASE must be 29 printable ASCII characters');
   }

@@ -4,7 +4,7 @@
  * the modal progress indicator, and maps the Android back button and the browser's back gesture to
  * `nav.back()`.
  */
-import { Suspense, useEffect, useRef } from 'react';
+import { createElement, Suspense, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { App } from '@capacitor/app';
@@ -34,9 +34,8 @@ export const NavigationHost = observer(function NavigationHost() {
 function RouteView({ route, visible }: { route: Route; visible: boolean }) {
   const Screen = screenFor(route.name);
   const body = Screen ? (
-    <Suspense fallback={<Loading />}>
-      <Screen />
-    </Suspense>
+    // Screens are module-level lazy components from the route table, created once, not per render.
+    <Suspense fallback={<Loading />}>{createElement(Screen)}</Suspense>
   ) : (
     <UnknownScreen name={route.name} />
   );
