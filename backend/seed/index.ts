@@ -1,0 +1,14 @@
+import type { Db } from '../src/database';
+import { devAccount } from './devAccount';
+
+/** One piece of seed content. `apply` runs at every start, so it must leave existing rows alone. */
+export interface SeedModule {
+  name: string;
+  apply(db: Db): void;
+}
+
+export const seedModules: readonly SeedModule[] = [devAccount];
+
+export function applySeeds(db: Db, modules: readonly SeedModule[] = seedModules): void {
+  for (const module of modules) db.transaction(() => module.apply(db))();
+}

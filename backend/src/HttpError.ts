@@ -1,0 +1,11 @@
+/** An answer other than 200 that a handler decides on; the error handler turns it into {"message"}. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,15 @@
+import type { FastifyRequest } from 'fastify';
+import type { Account } from './AccountStore';
+import { HttpError } from './HttpError';
+
+/**
+ * The account of a request's bearer token, for every protected route; anything else is 401.
+ * The app sends "Bearer null" before it has a token, which simply finds no account.
+ */
+export function requireUser(request: FastifyRequest): Account {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+  const account = match ? request.server.backend.accounts.accountForToken(match[1]!) : undefined;
+  if (!account) throw new HttpError(401, 'Unauthorized');
+  return account;
+}

@@ -1,0 +1,24 @@
+/**
+ * Starts the stand-in back end on 127.0.0.1. Settings: PORT (8080), CORVIL_BACKEND_DB
+ * (data/backend.db, relative to this package), CORVIL_BACKEND_VERSION (the announced Android
+ * version, 31), CORVIL_BACKEND_TEST=1 (test-only routes under /__test/; never for real use).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildServer } from './server';
+import { loadSettings } from './settings';
+
+const settings = loadSettings(process.env);
+const app = buildServer({ ...settings, logger: true });
+
+await app.listen({ host: '127.0.0.1', port: settings.port });
+app.log.info(`database ${settings.dbPath}`);
+if (!existsSync(join(settings.appDist, 'index.html'))) {
+  app.log.warn('app/dist is missing: run `npm run build` to serve the app here');
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

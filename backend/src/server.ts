@@ -1,0 +1,97 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { applySeeds } from '../seed/index';
+import { AccountStore } from './AccountStore';
+import { openDatabase, type Db } from './database';
+import { FaultTable } from './FaultTable';
+import { HttpError } from './HttpError';
+import { OtpCodes } from './OtpCodes';
+import { RequestLog } from './RequestLog';
+import { otherRoutes } from './otherRoutes';
+import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
+import { staticRoutes } from './staticRoutes';
+import { installTestMode } from './testRoutes';
+import { userRoutes } from './userRoutes';
+import { VersionAnswer } from './VersionAnswer';
+
+export interface ServerOptions {
+  dbPath: string;
+  testMode?: boolean;
+  androidVersion?: number;
+  appDist?: string;
+  harnessDist?: string;
+  mediaDir?: string;
+  logger?: boolean;
+  now?: () => number;
+  /** Extra routes registered beside the real ones (tests use it for a protected probe). */
+  routes?: (app: FastifyInstance) => void;
+}
+
+export interface BackendContext {
+  db: Db;
+  accounts: AccountStore;
+  codes: OtpCodes;
+  version: VersionAnswer;
+  faults: FaultTable;
+  testMode: boolean;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: BackendContext;
+  }
+}
+
+const loggerOptions = {
+  level: 'info',
+  base: null,
+  timestamp: () => `,"time":"${new Date().toISOString()}"`,
+};
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const defaults = loadSettings({});
+  const testMode = options.testMode ?? false;
+  const now = options.now ?? Date.now;
+
+  const db = openDatabase(options.dbPath);
+  applySeeds(db);
+
+  const app = Fastify({ logger: options.logger ? loggerOptions : false, logController: new RequestLog() });
+  app.decorate('backend', {
+    db,
+    accounts: new AccountStore(db, now),
+    codes: new OtpCodes(db, now, { keepForTests: testMode }),
+    version: VersionAnswer.forVersion(options.androidVersion ?? DEFAULT_ANDROID_VERSION),
+    faults: new FaultTable(),
+    testMode,
+    now,
+  } satisfies BackendContext);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(status).send({ message: 'Internal server error' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+
+  void app.register(formbody);
+
+  if (testMode) {
+    app.log.warn(
+      'TEST MODE is on: /__test/ can read one-time codes and inject faults. Never use it for real users.',
+    );
+    installTestMode(app, options.harnessDist ?? defaults.harnessDist);
+  }
+
+  void app.register(async (scope) => userRoutes(scope));
+  void app.register(async (scope) => otherRoutes(scope));
+  const extra = options.routes;
+  if (extra) void app.register(async (scope) => extra(scope));
+
+  staticRoutes(app, options.appDist ?? defaults.appDist, options.mediaDir ?? defaults.mediaDir);
+  return app;
+}

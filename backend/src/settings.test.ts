@@ -1,0 +1,40 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { backendDir, loadSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  it('defaults to port 8080, a database inside the backend package and test mode off', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({ port: 8080, testMode: false, androidVersion: 31 });
+    expect(s.dbPath).toBe(join(backendDir, 'data', 'backend.db'));
+  });
+
+  it('reads the environment, resolving a relative database path from the backend package', () => {
+    const s = loadSettings({
+      PORT: '18080',
+      CORVIL_BACKEND_DB: 'tmp/x.db',
+      CORVIL_BACKEND_TEST: '1',
+      CORVIL_BACKEND_VERSION: '32',
+    });
+    expect(s).toMatchObject({
+      port: 18080,
+      testMode: true,
+      androidVersion: 32,
+      dbPath: join(backendDir, 'tmp/x.db'),
+    });
+    expect(loadSettings({ CORVIL_BACKEND_DB: '/abs/b.db' }).dbPath).toBe('/abs/b.db');
+  });
+
+  it.each(['true', 'yes', '0', ''])('keeps test mode off for CORVIL_BACKEND_TEST=%j', (value) => {
+    expect(loadSettings({ CORVIL_BACKEND_TEST: value }).testMode).toBe(false);
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { CORVIL_BACKEND_VERSION: '3.1' },
+    { CORVIL_BACKEND_VERSION: '-1' },
+  ])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,60 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The backend package folder; relative paths in settings are taken from here, not from the cwd. */
+export const backendDir = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Settings {
+  port: number;
+  dbPath: string;
+  testMode: boolean;
+  androidVersion: number;
+  appDist: string;
+  harnessDist: string;
+  mediaDir: string;
+}
+
+/** The app's own version number; announcing the same keeps the update sheet closed. */
+export const DEFAULT_ANDROID_VERSION = 31;
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function integer(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+export function resolveFromBackend(path: string): string {
+  return isAbsolute(path) ? path : resolve(backendDir, path);
+}
+
+export function loadSettings(env: Env): Settings {
+  return {
+    port: integer('PORT', env.PORT, 8080, 0, 65535),
+    dbPath: resolveFromBackend(env.CORVIL_BACKEND_DB || 'data/backend.db'),
+    testMode: env.CORVIL_BACKEND_TEST === '1',
+    androidVersion: integer(
+      'CORVIL_BACKEND_VERSION',
+      env.CORVIL_BACKEND_VERSION,
+      DEFAULT_ANDROID_VERSION,
+      0,
+      1e9,
+    ),
+    appDist: resolve(backendDir, '../app/dist'),
+    harnessDist: resolve(backendDir, '../app/dist-test'),
+    mediaDir: resolve(backendDir, 'seed/media'),
+  };
+}

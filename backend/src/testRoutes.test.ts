@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEV_ACCOUNT } from '../seed/devAccount';
+import { form, tempDir, testServer } from './testServer';
+
+const VERSION = 'api/v2/other/version';
+
+const fault = (app: FastifyInstance, body: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/__test/fault', payload: body });
+
+const version = (app: FastifyInstance) => app.inject({ method: 'GET', url: `/${VERSION}` });
+
+describe('fault injection', () => {
+  it('answers the next request with the status, then the route answers again', async () => {
+    const app = testServer({ testMode: true });
+    expect((await fault(app, { path: VERSION, status: 500 })).statusCode).toBe(200);
+    const faulted = await version(app);
+    expect(faulted.statusCode).toBe(500);
+    expect(faulted.json()).toEqual({ message: 'injected fault' });
+    expect((await version(app)).statusCode).toBe(200);
+  });
+
+  it('applies to as many requests as `times` says, queued faults one after another', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { path: `/${VERSION}`, status: 429, times: 2 });
+    await fault(app, { path: VERSION, status: 503 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await version(app)).statusCode);
+    expect(statuses).toEqual([429, 429, 503, 200]);
+  });
+
+  it('serves a malformed body as JSON with the given status (200 by default)', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { path: VERSION, body: '{"data": {"Andr' });
+    const res = await version(app);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe('{"data": {"Andr');
+    expect(() => JSON.parse(res.body)).toThrow();
+  });
+
+  it('delays a request and then lets the route answer it', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { path: VERSION, delayMs: 300 });
+    const started = Date.now();
+    const res = await version(app);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.Android).toBe(31);
+  });
+
+  it('runs before the route: a faulted token request neither checks its form nor issues a token', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { path: 'api/v3/user/lgt', status: 500, times: 2 });
+    const noForm = await app.inject({ method: 'POST', url: '/api/v3/user/lgt' });
+    expect(noForm.statusCode).toBe(500);
+    const good = form({ mobile: DEV_ACCOUNT.mobile, id: DEV_ACCOUNT.id, uiid: DEV_ACCOUNT.uiid });
+    expect((await app.inject({ method: 'POST', url: '/api/v3/user/lgt', ...good })).statusCode).toBe(500);
+    expect(app.backend.db.prepare('SELECT count(*) FROM tokens').pluck().get()).toBe(0);
+  });
+
+  it('drops the connection without an answer', async () => {
+    const app = testServer({ testMode: true });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('no address');
+    const url = `http://127.0.0.1:${address.port}/${VERSION}`;
+    await fault(app, { path: VERSION, drop: true, delayMs: 50 });
+    await expect(fetch(url)).rejects.toThrow();
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('is cleared by reset', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { path: VERSION, status: 500, times: 5 });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await version(app)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a status out of range', { path: VERSION, status: 1000 }],
+    ['a body that is not text', { path: VERSION, body: { a: 1 } }],
+    ['a negative delay', { path: VERSION, delayMs: -1 }],
+    ['zero times', { path: VERSION, status: 500, times: 0 }],
+  ])('refuses a fault with %s', async (_, body) => {
+    const app = testServer({ testMode: true });
+    expect((await fault(app, body)).statusCode).toBe(400);
+    expect((await version(app)).statusCode).toBe(200);
+  });
+});
+
+describe('one-time codes for tests', () => {
+  it('gives the last code sent to a number, and 404 when none was sent', async () => {
+    const app = testServer({ testMode: true });
+    await app.ready();
+    expect((await app.inject('/__test/otp?mobile=09121111111')).statusCode).toBe(404);
+    app.backend.codes.issue('09121111111');
+    const latest = app.backend.codes.issue('09121111111');
+    const res = await app.inject('/__test/otp?mobile=09121111111');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ mobile: '09121111111', code: latest.code, hcode: latest.hcode });
+    expect((await app.inject('/__test/otp?mobile=09122222222')).statusCode).toBe(404);
+  });
+});
+
+describe('test harness', () => {
+  it('is served under /__test/harness/', async () => {
+    const harnessDist = tempDir();
+    writeFileSync(join(harnessDist, 'index.html'), '<!doctype html><title>harness</title>');
+    mkdirSync(join(harnessDist, 'assets'));
+    writeFileSync(join(harnessDist, 'assets', 'h.js'), 'export {}');
+    const app = testServer({ testMode: true, harnessDist });
+    const page = await app.inject('/__test/harness/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('harness');
+    expect((await app.inject('/__test/harness/assets/h.js')).headers['content-type']).toMatch(/javascript/);
+  });
+});
+
+describe('with test mode off', () => {
+  it.each([
+    ['GET', '/__test/otp?mobile=09120000000'],
+    ['POST', '/__test/fault'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/version'],
+    ['GET', '/__test/harness/'],
+  ] as const)('%s %s answers 404', async (method, url) => {
+    const harnessDist = tempDir();
+    writeFileSync(join(harnessDist, 'index.html'), 'harness');
+    const app = testServer({ harnessDist });
+    const res = await app.inject({
+      method,
+      url,
+      payload: method === 'POST' ? { path: VERSION, status: 500 } : undefined,
+    });
+    expect(res.statusCode).toBe(404);
+    expect((await version(app)).statusCode).toBe(200);
+  });
+
+  it('keeps no plain codes', async () => {
+    const app = testServer();
+    await app.ready();
+    app.backend.codes.issue('09121111111');
+    expect(app.backend.codes.lastCode('09121111111')).toBeUndefined();
+  });
+});

@@ -1,0 +1,71 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { faultKey, parseFault } from './FaultTable';
+import { HttpError } from './HttpError';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Test mode: read one-time codes, inject faults into the next requests of a path, change the
+ * version answer, and serve the browser test harness. Installed on the root instance so the fault
+ * hook runs before every route, including routes registered later.
+ */
+export function installTestMode(app: FastifyInstance, harnessDist: string): void {
+  const { faults, version, codes } = app.backend;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = faultKey(request.url);
+    if (path.startsWith('__test/')) return;
+    const fault = faults.take(path);
+    if (!fault) return;
+    const { status, delayMs, drop } = fault;
+    request.log.warn(
+      { status, delayMs, drop, body: fault.body === undefined ? undefined : 'raw' },
+      `injected fault on ${path}`,
+    );
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status === undefined && fault.body === undefined) return;
+    return reply
+      .code(fault.status ?? 200)
+      .header('content-type', JSON_TYPE)
+      .send(fault.body ?? JSON.stringify({ message: 'injected fault' }));
+  });
+
+  app.get('/__test/otp', async (request) => {
+    const { mobile } = request.query as Record<string, unknown>;
+    if (typeof mobile !== 'string' || mobile === '') throw new HttpError(400, 'mobile expected');
+    const issued = codes.lastCode(mobile);
+    if (!issued) throw new HttpError(404, 'no code was sent to this number');
+    return { mobile, code: issued.code, hcode: issued.hcode };
+  });
+
+  app.post('/__test/fault', async (request) => {
+    const { path, fault } = parseFault(request.body);
+    faults.add(path, fault);
+    return { data: 'ok', path, fault };
+  });
+
+  app.post('/__test/reset', async () => {
+    faults.clear();
+    version.reset();
+    return { data: 'ok' };
+  });
+
+  app.post('/__test/version', async (request) => {
+    version.change(request.body);
+    return { data: version.current };
+  });
+
+  void app.register(fastifyStatic, {
+    root: harnessDist,
+    prefix: '/__test/harness/',
+    decorateReply: false,
+    suppressWarning: true,
+  });
+}

@@ -1,0 +1,111 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { hashToken } from './AccountStore';
+import { form, testServer } from './testServer';
+import { DEV_ACCOUNT } from '../seed/devAccount';
+
+const lgt = (app: ReturnType<typeof testServer>, fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url: '/api/v3/user/lgt', ...form(fields) });
+
+const devFields = { mobile: DEV_ACCOUNT.mobile, id: DEV_ACCOUNT.id, uiid: DEV_ACCOUNT.uiid };
+
+describe('token request', () => {
+  it('issues a token and the account for the signed-in device, as UTF-8 JSON', async () => {
+    const app = testServer();
+    const res = await lgt(app, devFields);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = res.json();
+    expect(body.data).toBe('ok');
+    expect(body.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(body.User).toEqual({
+      _id: DEV_ACCOUNT.id,
+      Name: 'کاربر آزمایشی',
+      NickName: 'آزمایشی',
+      Gender: '-',
+      University: 'دانشگاه علوم پزشکی تهران',
+      Major: 'پزشکی',
+      Mobile: DEV_ACCOUNT.mobile,
+      PushToken: 'no',
+    });
+    const again = (await lgt(app, devFields)).json();
+    expect(again.token).not.toBe(body.token);
+  });
+
+  it('answers "change" to the old device once the account moved, and "ok" to the new one', async () => {
+    const app = testServer();
+    await app.ready();
+    app.backend.accounts.setDevice(DEV_ACCOUNT.id, 'NewDevice999', 'direct', 'no');
+    expect((await lgt(app, devFields)).json()).toEqual({ data: 'change' });
+    expect((await lgt(app, { ...devFields, uiid: 'NewDevice999' })).json().data).toBe('ok');
+  });
+
+  it.each([
+    ['an unknown mobile', { ...devFields, mobile: '09129999999' }],
+    ['a known mobile with another account id', { ...devFields, id: '000000000000000000000002' }],
+    ['an unknown mobile with a known id', { ...devFields, mobile: '0912000000' }],
+  ])('answers "notfound" for %s, without a token', async (_, fields) => {
+    const app = testServer();
+    const res = await lgt(app, fields);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: 'notfound' });
+  });
+
+  it.each([
+    ['no uiid', form({ mobile: DEV_ACCOUNT.mobile, id: DEV_ACCOUNT.id })],
+    ['an empty form', form({})],
+    ['a repeated field', { ...form(devFields), payload: `${new URLSearchParams(devFields)}&uiid=x` }],
+    ['no body at all', {}],
+  ])('answers 400 with a message for %s', async (_, request) => {
+    const app = testServer();
+    const res = await app.inject({ method: 'POST', url: '/api/v3/user/lgt', ...request });
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json().message).toBe('string');
+  });
+
+  it('keeps only the hash of a token: the token appears nowhere in the database files', async () => {
+    const app = testServer();
+    const { token } = (await lgt(app, devFields)).json();
+    const db = app.backend.db;
+    expect(db.prepare('SELECT hash FROM tokens').pluck().all()).toEqual([hashToken(token)]);
+    const dbPath = db.name;
+    await app.close();
+    for (const file of [dbPath, `${dbPath}-wal`]) {
+      if (existsSync(file)) expect(readFileSync(file).includes(token)).toBe(false);
+    }
+  });
+});
+
+describe('push-token update', () => {
+  const update = (app: ReturnType<typeof testServer>, fields: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/api/v3/user/update/pushtoken', ...form(fields) });
+
+  it('fills in the push address of an account that has none, and the token answer shows it', async () => {
+    const app = testServer();
+    const res = await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'fcm-token-1' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: 'ok' });
+    expect((await lgt(app, devFields)).json().User.PushToken).toBe('fcm-token-1');
+  });
+
+  it('does not let an unauthenticated request repoint an existing push address', async () => {
+    const app = testServer();
+    await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'fcm-token-1' });
+    const res = await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'someone-else' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: 'kept' });
+    expect((await lgt(app, devFields)).json().User.PushToken).toBe('fcm-token-1');
+  });
+
+  it.each([
+    ['an unknown mobile', { mobile: '09129999999', pushtoken: 'x' }, 200, { data: 'notfound' }],
+    ['no pushtoken', { mobile: DEV_ACCOUNT.mobile }, 400, undefined],
+    ['an empty pushtoken', { mobile: DEV_ACCOUNT.mobile, pushtoken: '' }, 400, undefined],
+  ])('answers %s', async (_, fields, status, body) => {
+    const app = testServer();
+    const res = await update(app, fields as Record<string, string>);
+    expect(res.statusCode).toBe(status);
+    if (body) expect(res.json()).toEqual(body);
+    expect((await lgt(app, devFields)).json().User.PushToken).toBe('no');
+  });
+});

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { Account } from './AccountStore';
+import { HttpError } from './HttpError';
+import { readForm } from './form';
+
+/** The account as the app reads it (the same keys as the sign-in answers). */
+export function userJson(account: Account) {
+  return {
+    _id: account.id,
+    Name: account.name,
+    NickName: account.nickName,
+    Gender: account.gender,
+    University: account.university,
+    Major: account.major,
+    Mobile: account.mobile,
+    PushToken: account.pushToken,
+  };
+}
+
+export function userRoutes(app: FastifyInstance): void {
+  const { accounts } = app.backend;
+
+  app.post('/api/v3/user/lgt', async (request) => {
+    const { mobile, id, uiid } = readForm(request, ['mobile', 'id', 'uiid']);
+    const account = accounts.byMobile(mobile);
+    if (!account || account.id !== id) return { data: 'notfound' };
+    // Another device took the account over: the app signs itself out on "change".
+    if (account.uiid !== uiid) return { data: 'change' };
+    return { data: 'ok', token: accounts.issueToken(account.id), User: userJson(account) };
+  });
+
+  // The app sends this without a token, so the mobile number alone cannot be trusted to repoint
+  // someone's notifications: a push address is only filled in while the account has none ("no"),
+  // which is exactly when the token answer asks the app for one. Devices change theirs by moving
+  // the account to the device.
+  app.post('/api/v3/user/update/pushtoken', async (request) => {
+    const { mobile, pushtoken } = readForm(request, ['mobile', 'pushtoken']);
+    if (pushtoken === '' || pushtoken.length > 4096)
+      throw new HttpError(400, 'pushtoken must be 1 to 4096 characters');
+    const account = accounts.byMobile(mobile);
+    if (!account) return { data: 'notfound' };
+    if (account.pushToken !== 'no') return { data: 'kept' };
+    accounts.setPushToken(account.id, pushtoken);
+    return { data: 'ok' };
+  });
+}
