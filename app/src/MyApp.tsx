@@ -10,7 +10,7 @@ export function MyApp({ prefs }: { prefs: Prefs }) {
     showFirstScreen(prefs);
   }, [prefs]);
   return (
-    <IonApp>
+    <IonApp className="app-column">
       <NavigationHost />
     </IonApp>
   );
