@@ -40,11 +40,22 @@ export default tseslint.config(
   },
   {
     // The logger is the one place that writes to the console; tools and servers print for people.
-    files: ['app/src/platform/log.ts', 'app/tools/**', 'backend/**', 'e2e/**', 'bench/**', '**/*.test.{ts,tsx}'],
+    files: [
+      'app/src/platform/log.ts',
+      'app/tools/**',
+      'backend/**',
+      'e2e/**',
+      'bench/**',
+      '**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-console': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -52,7 +52,10 @@ export function loadConfig(env: Env, pageOrigin: string | undefined): AppConfig 
     const v = env[`CORVIL_${key}`];
     return v !== undefined && v !== '' ? v : fallback;
   };
-  const apiOrigin = checkOrigin('CORVIL_API_ORIGIN', pick('API_ORIGIN', pageOrigin ?? 'http://127.0.0.1:8080'));
+  const apiOrigin = checkOrigin(
+    'CORVIL_API_ORIGIN',
+    pick('API_ORIGIN', pageOrigin ?? 'http://127.0.0.1:8080'),
+  );
   const imageOrigin = checkOrigin('CORVIL_IMAGE_ORIGIN', pick('IMAGE_ORIGIN', apiOrigin));
   const requestKey = pick('REQUEST_KEY', DEV_REQUEST_KEY);
   if (!/^[0-9a-f]{32}$/i.test(requestKey)) throw new ConfigError('CORVIL_REQUEST_KEY must be 32 hex digits');

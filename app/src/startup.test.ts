@@ -21,7 +21,7 @@ function steps(overrides: Partial<StartUpSteps> = {}) {
     openDatabase: async () => order.push('db'),
     isAndroid: () => false,
     initPush: async () => void order.push('push'),
-    registerBackgroundHandler: () => order.push('bg handler'),
+    registerBackgroundHandler: async () => void order.push('bg handler'),
     lockPortrait: async () => void order.push('portrait'),
     startApp: () => order.push('app'),
     onTokenError: () => order.push('token error'),
@@ -40,7 +40,17 @@ describe('start-up sequence', () => {
   it('sets up push on Android before the orientation lock', async () => {
     const { s, order } = steps({ isAndroid: () => true });
     await runStartUp(s);
-    expect(order).toEqual(['ui', 'prefs', 'http', 'token started', 'db', 'push', 'bg handler', 'portrait', 'app']);
+    expect(order).toEqual([
+      'ui',
+      'prefs',
+      'http',
+      'token started',
+      'db',
+      'push',
+      'bg handler',
+      'portrait',
+      'app',
+    ]);
   });
 
   it('reaches no first screen when the store cannot be opened, and a token failure never blocks', async () => {

@@ -13,7 +13,7 @@ export interface StartUpSteps {
   openDatabase(): Promise<unknown>;
   isAndroid(): boolean;
   initPush(): Promise<void>;
-  registerBackgroundHandler(): void;
+  registerBackgroundHandler(): Promise<void>;
   lockPortrait(): Promise<void>;
   startApp(prefs: Prefs): void;
   onTokenError(error: unknown): void;
@@ -27,7 +27,7 @@ export async function runStartUp(steps: StartUpSteps): Promise<Prefs> {
   await steps.openDatabase();
   if (steps.isAndroid()) {
     await steps.initPush();
-    steps.registerBackgroundHandler();
+    await steps.registerBackgroundHandler();
   }
   await steps.lockPortrait();
   steps.startApp(prefs);

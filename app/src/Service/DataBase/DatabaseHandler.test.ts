@@ -1,0 +1,250 @@
+import SignalDatabase from '@signalapp/sqlcipher';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
+import { config } from '../../config';
+import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
+import type { DbDriver } from '../../platform/db/DbDriver';
+import type { Database } from './Database';
+import { DatabaseHandler } from './DatabaseHandler';
+import { callViews, sha256Hex } from './callViews';
+import { CREATE_STATEMENTS } from './schema';
+
+const dir = mkdtempSync(join(tmpdir(), 'corvil-db-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let count = 0;
+const freshPath = (label: string) => join(dir, `${label}-${++count}.db`);
+const driver = new NodeSqlCipherDriver();
+const open = (path: string) => new DatabaseHandler({ driver, path }).initializeDB();
+
+const USER_TABLES_SQL =
+  "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid";
+
+describe('callViews', () => {
+  it('is the lowercase hex SHA-256 of the configured phrase', () => {
+    expect(config.dbPhrase).toHaveLength(29);
+    expect(callViews()).toBe(createHash('sha256').update(config.dbPhrase, 'utf8').digest('hex'));
+  });
+
+  it('hashes like node:crypto across block boundaries and non-ASCII text', () => {
+    const inputs = ['', 'abc', 'کورویل', ...[55, 56, 63, 64, 65, 119, 120, 1000].map((n) => 'x'.repeat(n))];
+    for (const text of inputs) {
+      expect(sha256Hex(text), `length ${text.length}`).toBe(
+        createHash('sha256').update(text, 'utf8').digest('hex'),
+      );
+    }
+  });
+});
+
+describe('DatabaseHandler', () => {
+  it('opens once however many callers ask at the same time', async () => {
+    let opens = 0;
+    const counting: DbDriver = { name: 'counting', open: (n, p) => (opens++, driver.open(n, p)) };
+    const handler = new DatabaseHandler({ driver: counting, path: freshPath('once') });
+    const [a, b, c] = await Promise.all([handler.initializeDB(), handler.database, handler.initializeDB()]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(await handler.database).toBe(a);
+    expect(opens).toBe(1);
+  });
+
+  it('runs statements one at a time in issue order, even over a driver that answers out of order', async () => {
+    const events: string[] = [];
+    let delay = 50;
+    const outOfOrder: DbDriver = {
+      name: 'out-of-order',
+      open: async (n, p) => {
+        const c = await driver.open(n, p);
+        // Each later statement answers sooner: only the queue keeps them apart and in order.
+        const slow =
+          <A extends unknown[], R>(f: (sql: string, ...rest: A) => Promise<R>) =>
+          async (sql: string, ...rest: A): Promise<R> => {
+            events.push(`start ${sql}`);
+            await new Promise((r) => setTimeout(r, (delay = Math.max(0, delay - 10))));
+            try {
+              return await f(sql, ...rest);
+            } finally {
+              events.push(`end ${sql}`);
+            }
+          };
+        return { ...c, query: slow(c.query), run: slow(c.run), execute: slow(c.execute) };
+      },
+    };
+    const db = await new DatabaseHandler({ driver: outOfOrder, path: freshPath('queue') }).initializeDB();
+    events.length = 0;
+    delay = 50;
+    const issued = [
+      db.rawQuery('SELECT 1 AS one'),
+      db.execute('SELEKT nothing'),
+      db.rawInsert('INSERT INTO tblCourse (idServer) VALUES (?)', ['p1']),
+      db.rawQuery('SELECT idServer FROM tblCourse'),
+    ];
+    const settled = await Promise.allSettled(issued);
+    expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(settled[3]).toEqual({ status: 'fulfilled', value: [{ idServer: 'p1' }] });
+    const sqls = [
+      'SELECT 1 AS one',
+      'SELEKT nothing',
+      'INSERT INTO tblCourse (idServer) VALUES (?)',
+      'SELECT idServer FROM tblCourse',
+    ];
+    expect(events).toEqual(sqls.flatMap((sql) => [`start ${sql}`, `end ${sql}`]));
+  });
+
+  it('configureForTest replaces the single instance', async () => {
+    const path = freshPath('instance');
+    const handler = DatabaseHandler.configureForTest({ driver, path });
+    expect(DatabaseHandler.instance).toBe(handler);
+    expect(DatabaseHandler.instance).toBe(DatabaseHandler.instance);
+    const db = await DatabaseHandler.instance.database;
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('a first launch cut short during creation is completed on the next one', async () => {
+    const path = freshPath('interrupted');
+    class Failing extends DatabaseHandler {
+      override async _createDB(database: Database): Promise<void> {
+        await database.execute(CREATE_STATEMENTS[0]);
+        throw new Error('power lost');
+      }
+    }
+    await expect(new Failing({ driver, path }).initializeDB()).rejects.toThrow('power lost');
+    const db = await open(path);
+    const tables = await db.rawQuery(USER_TABLES_SQL);
+    expect(tables.map((t) => t.name)).toEqual(['tblCourse', 'tblContent', 'tblAnalyze']);
+  });
+});
+
+describe('Database statements', () => {
+  it('refuses names and clauses that could carry input into the SQL text', async () => {
+    const db = await open(freshPath('guards'));
+    const cases: [string, () => Promise<unknown>, RegExp][] = [
+      ['unknown table', () => db.query('sqlite_master' as never), /not a table of the store/],
+      [
+        'column with SQL',
+        () => db.query('tblContent', { columns: ['chapter FROM x; --'] }),
+        /not a column name/,
+      ],
+      ['quoted column', () => db.insert('tblCourse', { 'idServer"': 'x' }), /not a column name/],
+      [
+        'group-by with SQL',
+        () => db.query('tblContent', { groupBy: 'chapter; DROP TABLE tblContent' }),
+        /not a column/,
+      ],
+      ['literal in where', () => db.delete('tblContent', "idCourse='p1'"), /must be bound/],
+      [
+        'second statement in where',
+        () => db.delete('tblContent', 'id=?; DROP TABLE tblCourse', [1]),
+        /must be bound/,
+      ],
+      ['comment in where', () => db.update('tblContent', { note: '' }, 'id=? --', [1]), /must be bound/],
+      [
+        'too few arguments',
+        () => db.query('tblContent', { where: 'idCourse=? AND state=?', whereArgs: ['p'] }),
+        /2 placeholders for 1/,
+      ],
+      ['arguments without where', () => db.delete('tblContent', undefined, [1]), /without a where/],
+      [
+        'undefined value',
+        () => db.insert('tblCourse', { idServer: undefined as never }),
+        /undefined cannot be bound/,
+      ],
+      ['object value', () => db.rawQuery('SELECT ?', [{} as never]), /Object cannot be bound/],
+      ['empty insert', () => db.insert('tblCourse', {}), /no columns/],
+    ];
+    for (const [label, call, message] of cases) {
+      await expect(call(), label).rejects.toThrow(message);
+    }
+    expect((await db.rawQuery(USER_TABLES_SQL)).length).toBe(3);
+  });
+
+  it('binds values that look like SQL as plain values', async () => {
+    const db = await open(freshPath('bound'));
+    const tricky = "p1'); DROP TABLE tblContent; --";
+    await db.insert('tblCourse', { idServer: tricky, courseName: 'O\'Brien "quoted"' });
+    expect(
+      await db.query('tblCourse', { columns: ['courseName'], where: 'idServer=?', whereArgs: [tricky] }),
+    ).toEqual([{ courseName: 'O\'Brien "quoted"' }]);
+    expect((await db.rawQuery(USER_TABLES_SQL)).length).toBe(3);
+  });
+});
+
+describe('file format', () => {
+  const phraseKey = `PRAGMA key='${callViews()}'`;
+
+  it('a store we write opens in an independent SQLCipher 4 given only the passphrase', async () => {
+    const path = freshPath('ours');
+    const db = await open(path);
+    const picture = new Uint8Array([137, 80, 78, 71, 0, 255]);
+    await db.insert('tblCourse', { courseName: 'قلب', idServer: 'p1', image: picture, isCompleted: 1 });
+    await db.insert('tblContent', { idCourse: 'p1', q: 'سؤال', a: 'پاسخ', qI: '', aI: picture, state: 0 });
+
+    const other = new SignalDatabase(path);
+    try {
+      other.exec(phraseKey);
+      expect(
+        other
+          .prepare(USER_TABLES_SQL)
+          .all()
+          .map((r) => r.sql),
+      ).toEqual([...CREATE_STATEMENTS]);
+      const [card] = other.prepare('SELECT q, qI, aI FROM tblContent').all();
+      expect({ ...card, aI: new Uint8Array(card!.aI as Uint8Array) }).toEqual({
+        q: 'سؤال',
+        qI: '',
+        aI: picture,
+      });
+      expect(other.prepare('PRAGMA cipher_page_size').all()).toEqual([{ cipher_page_size: '4096' }]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('a store written by an independent SQLCipher 4 opens in ours', async () => {
+    const path = freshPath('theirs');
+    const other = new SignalDatabase(path);
+    try {
+      other.exec(phraseKey);
+      for (const sql of CREATE_STATEMENTS) other.exec(sql);
+      other.exec('PRAGMA user_version = 1');
+      other.prepare('INSERT INTO tblCourse (courseName, idServer) VALUES (?, ?)').run(['ریه', 'p9']);
+      other
+        .prepare('INSERT INTO tblContent (idCourse, chapter, state, reviewDate) VALUES (?, ?, ?, ?)')
+        .run(['p9', 'فصل ۱', 6, 'done']);
+    } finally {
+      other.close();
+    }
+    let creates = 0;
+    class Counting extends DatabaseHandler {
+      override async _createDB(database: Database, version: number): Promise<void> {
+        creates++;
+        await super._createDB(database, version);
+      }
+    }
+    const db = await new Counting({ driver, path }).initializeDB();
+    expect(creates).toBe(0);
+    const [row] = await db.query('tblContent', { where: 'idCourse=?', whereArgs: ['p9'] });
+    expect(tblContentModel.fromMap(row!)).toMatchObject({
+      id: 1,
+      chapter: 'فصل ۱',
+      state: 6,
+      reviewDate: 'done',
+    });
+  });
+
+  const sqlite3 = spawnSync('sqlite3', ['-version'], { encoding: 'utf8' });
+  it.skipIf(sqlite3.status !== 0)(
+    'the plain sqlite3 shell cannot read a store (skipped when sqlite3 is absent)',
+    async () => {
+      const path = freshPath('plain');
+      await open(path);
+      const r = spawnSync('sqlite3', [path, 'SELECT count(*) FROM sqlite_master'], { encoding: 'utf8' });
+      expect(r.status).not.toBe(0);
+      expect(r.stderr).toMatch(/file is not a database/);
+    },
+  );
+});

@@ -1,0 +1,75 @@
+import type { DbDriver } from '../../platform/db/DbDriver';
+import { createDriver } from '../../platform/db/createDriver';
+import { Database } from './Database';
+import { callViews } from './callViews';
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+
+/** In the platform's databases directory (the drivers place bare names there). */
+const DB_FILE = 'fc.db';
+
+export interface DatabaseHandlerOptions {
+  /** Defaults to this platform's driver. */
+  driver?: DbDriver;
+  /** Defaults to "fc.db" in the databases directory; the Node driver takes any file path. */
+  path?: string;
+}
+
+/** Owns the one connection to the encrypted flashcard store; the program never closes it. */
+export class DatabaseHandler {
+  private static current = new DatabaseHandler();
+  private opening: Promise<Database> | undefined;
+
+  constructor(private readonly options: DatabaseHandlerOptions = {}) {}
+
+  static get instance(): DatabaseHandler {
+    return DatabaseHandler.current;
+  }
+
+  /** Points `instance` at another driver and file, for tests and tools. */
+  static configureForTest(options: DatabaseHandlerOptions): DatabaseHandler {
+    DatabaseHandler.current = new DatabaseHandler(options);
+    return DatabaseHandler.current;
+  }
+
+  get database(): Promise<Database> {
+    return this.initializeDB();
+  }
+
+  /** Opens the store once; every later call, concurrent or not, gets the same database. */
+  initializeDB(): Promise<Database> {
+    this.opening ??= this.open().catch((e: unknown) => {
+      this.opening = undefined;
+      throw e;
+    });
+    return this.opening;
+  }
+
+  async _configure(database: Database): Promise<void> {
+    await database.execute('PRAGMA foreign_keys=ON');
+  }
+
+  async _createDB(database: Database, _version: number): Promise<void> {
+    for (const statement of CREATE_STATEMENTS) await database.execute(statement);
+  }
+
+  private async open(): Promise<Database> {
+    const driver = this.options.driver ?? (await createDriver());
+    const database = new Database(await driver.open(this.options.path ?? DB_FILE, callViews()));
+    await this._configure(database);
+    const [row] = await database.rawQuery('PRAGMA user_version');
+    if (row?.user_version === 0) {
+      // The tables and the version land together, so an interrupted first launch leaves a store
+      // that is simply created again on the next one.
+      await database.execute('BEGIN IMMEDIATE');
+      try {
+        await this._createDB(database, SCHEMA_VERSION);
+        await database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        await database.execute('COMMIT');
+      } catch (e) {
+        await database.execute('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    }
+    return database;
+  }
+}

@@ -1,0 +1,20 @@
+/**
+ * The store's tables. These texts are executed exactly as written, tabs included: stores created
+ * by earlier installations carry the same text in sqlite_master, so it must never be reformatted.
+ */
+export const CREATE_TBL_COURSE =
+  'CREATE TABLE "tblCourse" (\t"courseName"\tTEXT,\t"image"\tBLOB,"isCompleted" INTEGER,\t"idServer"\tTEXT,\t"type"\tTEXT,"numTemp" INTEGER,"numPerm" INTEGER,"length" INTEGER,\tPRIMARY KEY("idServer"))';
+
+export const CREATE_TBL_CONTENT =
+  'CREATE TABLE "tblContent" (\t"id" INTEGER UNIQUE,\t"idCourse"\tTEXT,\t"q"\tTEXT,\t"a"\tTEXT,\t"qI"\tBLOB,\t"aI"\tBLOB,\t"state"\tINTEGER,\t"lastStudy"\tTEXT,\t"reviewDate"\tTEXT,\t"bookmark"\tINTEGER,"isFlying"\tINTEGER,\t"level"\tINTEGER,"tag" TEXT,\t"note"\tTEXT,\t"chapter"\tTEXT,PRIMARY KEY("id" AUTOINCREMENT),FOREIGN KEY(idCourse) REFERENCES tblCourse(idServer) ON DELETE CASCADE)';
+
+export const CREATE_TBL_ANALYZE =
+  'CREATE TABLE "tblAnalyze" (\t"courseName"\tTEXT,\t"duration"\tTEXT,\t"lastLogged"\tTEXT,\t"numStudy"\tINTEGER,\t"numReview"\tINTEGER, "day" TEXT)';
+
+/** In creation order: tblContent refers to tblCourse. */
+export const CREATE_STATEMENTS = [CREATE_TBL_COURSE, CREATE_TBL_CONTENT, CREATE_TBL_ANALYZE] as const;
+
+export const TABLES = ['tblCourse', 'tblContent', 'tblAnalyze'] as const;
+export type TableName = (typeof TABLES)[number];
+
+export const SCHEMA_VERSION = 1;

@@ -1,0 +1,155 @@
+/// <reference lib="webworker" />
+/**
+ * Owns the browser store: SQLite with SQLite3 Multiple Ciphers compiled to WASM, persisted in the
+ * origin-private file system through the "sahpool" VFS, which needs no cross-origin isolation
+ * headers. The cipher VFS does not stack itself over the pool, so it is created explicitly.
+ */
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { logError, logWarn } from '../log';
+import { DatabaseOpenError } from './DatabaseOpenError';
+import { KEY_CHECK_SQL, SQLITE_NOTADB, checkStoreName, cipherPragmas } from './cipher';
+import { toDbRow, toDbValue } from './dbValues';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+const POOL_VFS = 'opfs-sahpool';
+const CIPHER_VFS = `multipleciphers-${POOL_VFS}`;
+/** Each store needs a slot for itself and one for its rollback journal. */
+const MIN_POOL_SLOTS = 8;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const connections = new Map<number, { db: Db; file: string }>();
+let nextConn = 1;
+let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+
+function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  engine ??= (async () => {
+    // The engine also reports failed statements on its own, SQL text included: send that through
+    // the redacting logger (callers get the error itself anyway).
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+      debug: () => {},
+      log: () => {},
+      warn: (...parts: unknown[]) => logWarn('db.worker', ...parts),
+      error: (...parts: unknown[]) => logError('db.worker', ...parts),
+    };
+    const sqlite3 = await sqlite3InitModule({
+      print: () => {},
+      printErr: (msg) => logWarn('db.worker', msg),
+    });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS });
+    await pool.reserveMinimumCapacity(MIN_POOL_SLOTS);
+    const createCipherVfs = sqlite3.wasm.xWrap('sqlite3mc_vfs_create', 'int', ['string', 'int']) as (
+      base: string,
+      makeDefault: number,
+    ) => number;
+    const rc = createCipherVfs(POOL_VFS, 0);
+    if (rc !== 0) throw new Error(`cipher VFS over ${POOL_VFS} failed (code ${rc})`);
+    return { sqlite3, pool };
+  })().catch((e: unknown) => {
+    // For instance another tab holding the pool's files: a later open may try again.
+    engine = undefined;
+    throw e;
+  });
+  return engine;
+}
+
+async function open(name: string, passphrase: string): Promise<number> {
+  const { sqlite3 } = await start();
+  const file = `/${checkStoreName(name)}`;
+  const db = new sqlite3.oo1.DB(`file:${file}?vfs=${CIPHER_VFS}`, 'c');
+  try {
+    for (const pragma of cipherPragmas(passphrase)) db.exec(pragma);
+    db.exec(KEY_CHECK_SQL);
+  } catch (e) {
+    db.close();
+    if ((resultCode(e) & 0xff) === SQLITE_NOTADB) throw new DatabaseOpenError(name, { cause: e });
+    throw e;
+  }
+  const conn = nextConn++;
+  connections.set(conn, { db, file });
+  return conn;
+}
+
+function connection(conn: number): { db: Db; file: string } {
+  const c = connections.get(conn);
+  if (!c) throw new Error('the store connection is closed');
+  return c;
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerResult> {
+  switch (req.op) {
+    case 'open':
+      return open(req.name, req.passphrase);
+    case 'execute':
+    case 'query':
+    case 'run': {
+      const { sqlite3 } = await start();
+      const { db } = connection(req.conn);
+      const rows = db.exec({
+        sql: req.sql,
+        bind: req.args.length ? req.args : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Record<string, unknown>[];
+      if (req.op === 'query') return rows.map(toDbRow);
+      if (req.op === 'execute') return null;
+      return {
+        changes: db.changes(),
+        lastInsertRowid: toDbValue(sqlite3.capi.sqlite3_last_insert_rowid(db), 'rowid') as number,
+      };
+    }
+    case 'export': {
+      const { pool } = await start();
+      // The pool's own copy keeps the pages encrypted; sqlite3_js_db_export would decrypt them.
+      return pool.exportFile(connection(req.conn).file);
+    }
+    case 'close': {
+      const c = connections.get(req.conn);
+      connections.delete(req.conn);
+      c?.db.close();
+      return null;
+    }
+    case 'remove': {
+      const { pool } = await start();
+      const file = `/${checkStoreName(req.name)}`;
+      pool.unlink(file);
+      pool.unlink(`${file}-journal`);
+      return null;
+    }
+  }
+}
+
+function resultCode(e: unknown): number {
+  const code = (e as { resultCode?: unknown }).resultCode;
+  return typeof code === 'number' ? code : -1;
+}
+
+function reply(message: WorkerReply, transfer: Transferable[] = []): void {
+  scope.postMessage(message, transfer);
+}
+
+// Requests are handled one after another, in arrival order, like the queue in front of them.
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    try {
+      const value = await handle(req);
+      reply(
+        { id: req.id, ok: true, value },
+        value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [],
+      );
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      const code = resultCode(e);
+      reply({
+        id: req.id,
+        ok: false,
+        error: { name: err.name, message: err.message, ...(code >= 0 ? { code } : {}) },
+      });
+    }
+  });
+};

@@ -1,0 +1,408 @@
+/**
+ * The behaviour every store driver must show, as plain async cases with their own small checks,
+ * so the same module runs under Vitest (Node driver) and in a browser page (WASM driver).
+ * Each case opens its own files and removes them when it ends.
+ */
+import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
+import { Database } from '../../Service/DataBase/Database';
+import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
+import { CREATE_STATEMENTS } from '../../Service/DataBase/schema';
+import type { DbConnection, DbDriver, DbValue } from './DbDriver';
+
+export interface ContractEnv {
+  driver: DbDriver;
+  /** A store name or path that no other case uses, made from `label`. */
+  fileName(label: string): string;
+}
+
+export interface ContractCase {
+  name: string;
+  run(env: ContractEnv): Promise<void>;
+}
+
+const KEY = 'a'.repeat(64);
+const OTHER_KEY = 'b'.repeat(64);
+
+export const driverContract: ContractCase[] = [
+  {
+    name: 'stores and returns every kind of value unchanged',
+    run: (env) =>
+      session(env, async (s) => {
+        const c = await s.open('values', KEY);
+        await c.execute('CREATE TABLE t (i INTEGER, r REAL, s TEXT, b BLOB, e BLOB, n TEXT)');
+        const text = 'کارت\tیک — "quoted" \'single\'';
+        const bytes = new Uint8Array([0, 1, 127, 128, 255]);
+        const values: DbValue[] = [Number.MAX_SAFE_INTEGER, 1.5, text, bytes, new Uint8Array(0), null];
+        const run = await c.run('INSERT INTO t VALUES (?, ?, ?, ?, ?, ?)', values);
+        equal(run, { lastInsertRowid: 1, changes: 1 }, 'insert result');
+        const rows = await c.query('SELECT i, r, s, b, e, n FROM t WHERE s = ?', [text]);
+        equal(
+          rows,
+          [{ i: Number.MAX_SAFE_INTEGER, r: 1.5, s: text, b: bytes, e: new Uint8Array(0), n: null }],
+          'row',
+        );
+        equal(await c.query('SELECT typeof(e) AS t FROM t'), [{ t: 'blob' }], 'an empty blob stays a blob');
+        await rejects(
+          c.query('SELECT 9007199254740993 AS big'),
+          /2\^53/,
+          'an integer beyond 2^53 is refused, not rounded',
+        );
+      }),
+  },
+  {
+    name: 'reports changed rows and new rowids',
+    run: (env) =>
+      session(env, async (s) => {
+        const c = await s.open('changes', KEY);
+        await c.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT)');
+        for (const k of ['a', 'b', 'c']) await c.run('INSERT INTO t (k) VALUES (?)', [k]);
+        equal((await c.run('INSERT INTO t (k) VALUES (?)', ['d'])).lastInsertRowid, 4, 'fourth rowid');
+        equal((await c.run('UPDATE t SET k = ? WHERE id <= ?', ['x', 2])).changes, 2, 'update count');
+        equal((await c.run('DELETE FROM t WHERE k = ?', ['x'])).changes, 2, 'delete count');
+        equal(await c.query('SELECT k FROM t ORDER BY id'), [{ k: 'c' }, { k: 'd' }], 'rows left');
+        equal(await c.query('SELECT k FROM t WHERE k = ?', ['none']), [], 'no rows');
+      }),
+  },
+  {
+    name: 'a failing statement rejects and the connection stays usable',
+    run: (env) =>
+      session(env, async (s) => {
+        const c = await s.open('failures', KEY);
+        await c.execute('CREATE TABLE t (k TEXT UNIQUE)');
+        await c.run('INSERT INTO t VALUES (?)', ['a']);
+        await rejects(c.run('INSERT INTO t VALUES (?)', ['a']), /UNIQUE constraint failed/, 'duplicate key');
+        await rejects(c.query('SELEKT 1'), /syntax error/, 'syntax error');
+        await rejects(c.query('SELECT * FROM missing'), /no such table/, 'missing table');
+        equal(await c.query('SELECT count(*) AS n FROM t'), [{ n: 1 }], 'still usable');
+      }),
+  },
+  {
+    name: 'the passphrase guards the file',
+    run: (env) =>
+      session(env, async (s) => {
+        const name = s.name('keyed');
+        const first = await s.openName(name, KEY);
+        await first.execute('CREATE TABLE t (k TEXT)');
+        await first.run('INSERT INTO t VALUES (?)', ['kept']);
+        const bytes = first.exportFile ? await first.exportFile() : undefined;
+        await s.close(first);
+        if (bytes) {
+          check(
+            bytes.length >= 4096 && bytes.length % 4096 === 0,
+            `whole 4096-byte pages, got ${bytes.length}`,
+          );
+          const head = new TextDecoder().decode(bytes.subarray(0, 16));
+          check(head !== 'SQLite format 3\0', 'the exported file is encrypted');
+          check(!new TextDecoder().decode(bytes).includes('kept'), 'no clear text in the file');
+        }
+        await rejects(
+          s.openName(name, OTHER_KEY),
+          /wrong passphrase or not a store/,
+          'other passphrase',
+          'DatabaseOpenError',
+        );
+        const again = await s.openName(name, KEY);
+        equal(await again.query('SELECT k FROM t'), [{ k: 'kept' }], 'reopened with its passphrase');
+      }),
+  },
+  {
+    name: 'first open creates exactly the three tables, byte for byte, at version 1',
+    run: (env) =>
+      session(env, async (s) => {
+        const db = await s.handler('schema').initializeDB();
+        const tables = await db.rawQuery(
+          "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+        );
+        equal(
+          tables,
+          [
+            { name: 'tblCourse', sql: CREATE_STATEMENTS[0] },
+            { name: 'tblContent', sql: CREATE_STATEMENTS[1] },
+            { name: 'tblAnalyze', sql: CREATE_STATEMENTS[2] },
+          ],
+          'tables',
+        );
+        equal(await db.rawQuery('PRAGMA user_version'), [{ user_version: 1 }], 'version');
+      }),
+  },
+  {
+    name: 'reopening a store runs no create and keeps its rows',
+    run: (env) =>
+      session(env, async (s) => {
+        const path = s.name('reopen');
+        const first = s.handler(path, { named: true });
+        const db1 = await first.initializeDB();
+        await db1.insert('tblCourse', { courseName: 'قلب', idServer: 'p1', type: 'خریداری شده', length: 0 });
+        equal(first.creates, 1, 'created on first open');
+        await s.closeAll();
+        const second = s.handler(path, { named: true });
+        const db2 = await second.database;
+        equal(second.creates, 0, 'no create on reopen');
+        equal(await db2.query('tblCourse', { columns: ['idServer'] }), [{ idServer: 'p1' }], 'row kept');
+        check((await second.initializeDB()) === db2, 'one database per handler');
+      }),
+  },
+  {
+    name: 'deleting a package deletes its cards',
+    run: (env) =>
+      session(env, async (s) => {
+        const db = await s.handler('cascade').initializeDB();
+        for (const id of ['p1', 'p2']) await db.insert('tblCourse', { courseName: id, idServer: id });
+        const cards: [string, string][] = [
+          ['p1', 'q1'],
+          ['p1', 'q2'],
+          ['p2', 'q3'],
+        ];
+        for (const [idCourse, q] of cards) await db.insert('tblContent', { idCourse, q });
+        equal(await db.delete('tblCourse', 'idServer=?', ['p1']), 1, 'package row deleted');
+        equal(
+          await db.query('tblContent', { columns: ['q'] }),
+          [{ q: 'q3' }],
+          'only the other package’s card left',
+        );
+        await rejects(
+          db.insert('tblContent', { idCourse: 'nowhere', q: 'orphan' }),
+          /FOREIGN KEY constraint failed/,
+          'a card needs its package',
+        );
+      }),
+  },
+  {
+    name: 'queries with columns, group-by and distinct build partial records',
+    run: (env) =>
+      session(env, async (s) => {
+        const db = await s.handler('partial').initializeDB();
+        await db.insert('tblCourse', { courseName: 'c', idServer: 'p1' });
+        const cards = [
+          { ch: 'فصل ۱', tag: 'a', state: 0 },
+          { ch: 'فصل ۱', tag: 'b', state: 3 },
+          { ch: 'فصل ۲', tag: 'a', state: 6 },
+        ];
+        const ids: number[] = [];
+        for (const c of cards) {
+          ids.push(
+            await db.insert('tblContent', {
+              idCourse: 'p1',
+              chapter: c.ch,
+              tag: c.tag,
+              state: c.state,
+              qI: '',
+            }),
+          );
+        }
+        equal(ids, [1, 2, 3], 'card ids assigned on insert');
+        const rows = await db.query('tblContent', {
+          columns: ['chapter'],
+          where: 'idCourse=?',
+          whereArgs: ['p1'],
+        });
+        const record = tblContentModel.fromMap(rows[0]!);
+        const expected = Object.assign(new tblContentModel(), { chapter: 'فصل ۱' });
+        equal({ ...record }, { ...expected }, 'only chapter is set');
+        equal(
+          await db.query('tblContent', {
+            columns: ['chapter'],
+            where: 'idCourse=?',
+            whereArgs: ['p1'],
+            groupBy: 'chapter',
+          }),
+          [{ chapter: 'فصل ۱' }, { chapter: 'فصل ۲' }],
+          'grouped chapters',
+        );
+        const tags = await db.query('tblContent', {
+          columns: ['tag'],
+          distinct: true,
+          where: 'idCourse=?',
+          whereArgs: ['p1'],
+        });
+        equal(tags.map((r) => r.tag).sort(), ['a', 'b'], 'distinct tags');
+        const temp = await db.query('tblContent', {
+          columns: ['chapter'],
+          where: 'idCourse=? AND state!=? AND state!=?',
+          whereArgs: ['p1', 0, 6],
+        });
+        equal(temp, [{ chapter: 'فصل ۱' }], 'cards in temporary memory');
+        equal(
+          await db.update('tblContent', { bookmark: 1, note: 'یادداشت' }, 'idCourse=? AND id=?', ['p1', 2]),
+          1,
+          'update',
+        );
+        equal(
+          await db.rawQuery('SELECT id, bookmark, note FROM tblContent WHERE bookmark = ?', [1]),
+          [{ id: 2, bookmark: 1, note: 'یادداشت' }],
+          'updated card',
+        );
+      }),
+  },
+  {
+    name: 'statements run one at a time in the order issued',
+    run: (env) =>
+      session(env, async (s) => {
+        const db = await s.handler('order').initializeDB();
+        const done: string[] = [];
+        const mark = <T>(label: string, p: Promise<T>) =>
+          p.then(
+            (v) => {
+              done.push(label);
+              return v;
+            },
+            (e: unknown) => {
+              done.push(`${label}!`);
+              throw e;
+            },
+          );
+        // A slow statement first: nothing issued after it may overtake it.
+        const slow = mark(
+          'slow',
+          db.rawQuery(
+            'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 200000) SELECT sum(x) AS s FROM n',
+          ),
+        );
+        const insert = mark(
+          'insert',
+          db.insert('tblCourse', { courseName: 'c', idServer: 'p1', numTemp: 0 }),
+        );
+        const bad = mark('bad', db.insert('tblCourse', { courseName: 'dup', idServer: 'p1' }));
+        const update = mark('update', db.update('tblCourse', { numTemp: 5 }, 'idServer=?', ['p1']));
+        const read = mark('read', db.query('tblCourse', { columns: ['numTemp'] }));
+        await rejects(
+          bad,
+          /UNIQUE constraint failed|PRIMARY KEY/,
+          'duplicate package rejects its own promise',
+        );
+        const results = await Promise.all([slow, insert, update, read]);
+        equal(done, ['slow', 'insert', 'bad!', 'update', 'read'], 'completion order');
+        equal(results[0], [{ s: 20000100000 }], 'slow result');
+        equal(results[3], [{ numTemp: 5 }], 'read sees the earlier update');
+      }),
+  },
+  {
+    name: 'a store keyed with another passphrase does not open',
+    run: (env) =>
+      session(env, async (s) => {
+        const path = s.name('foreign');
+        const c = await s.openName(path, OTHER_KEY);
+        await c.execute('CREATE TABLE t (k TEXT)');
+        await s.closeAll();
+        await rejects(
+          s.handler(path, { named: true }).initializeDB(),
+          /wrong passphrase or not a store/,
+          'open',
+          'DatabaseOpenError',
+        );
+        const handler = s.handler(path, { named: true });
+        await rejects(handler.database, /wrong passphrase/, 'a failed open is not cached as success');
+      }),
+  },
+];
+
+/** A handler that counts its create callbacks. */
+class CountingHandler extends DatabaseHandler {
+  creates = 0;
+
+  override async _createDB(database: Database, version: number): Promise<void> {
+    this.creates++;
+    await super._createDB(database, version);
+  }
+}
+
+interface Session {
+  name(label: string): string;
+  open(label: string, passphrase: string): Promise<DbConnection>;
+  openName(name: string, passphrase: string): Promise<DbConnection>;
+  handler(labelOrName: string, options?: { named: boolean }): CountingHandler;
+  close(c: DbConnection): Promise<void>;
+  closeAll(): Promise<void>;
+}
+
+async function session(env: ContractEnv, body: (s: Session) => Promise<void>): Promise<void> {
+  const names = new Set<string>();
+  const open = new Set<DbConnection>();
+  const tracking: DbDriver = {
+    name: env.driver.name,
+    open: async (n, p) => {
+      const c = await env.driver.open(n, p);
+      open.add(c);
+      return c;
+    },
+  };
+  const s: Session = {
+    name: (label) => {
+      const n = env.fileName(label);
+      names.add(n);
+      return n;
+    },
+    open: (label, p) => tracking.open(s.name(label), p),
+    openName: (n, p) => tracking.open(n, p),
+    handler: (label, options) =>
+      new CountingHandler({ driver: tracking, path: options?.named ? label : s.name(label) }),
+    close: async (c) => {
+      open.delete(c);
+      await c.close();
+    },
+    closeAll: async () => {
+      for (const c of [...open]) await s.close(c);
+    },
+  };
+  try {
+    await body(s);
+  } finally {
+    await s.closeAll();
+    for (const n of names) await env.driver.remove?.(n);
+  }
+}
+
+function fail(message: string): never {
+  const e = new Error(message);
+  e.name = 'ContractFailure';
+  throw e;
+}
+
+export function check(condition: boolean, message: string): void {
+  if (!condition) fail(message);
+}
+
+export function equal(actual: unknown, expected: unknown, message: string): void {
+  if (!same(actual, expected)) fail(`${message}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+export async function rejects(
+  p: Promise<unknown>,
+  pattern: RegExp,
+  message: string,
+  name?: string,
+): Promise<void> {
+  let error: unknown;
+  try {
+    await p;
+  } catch (e) {
+    error = e;
+  }
+  if (!(error instanceof Error)) fail(`${message}: expected a rejection, got ${show(error)}`);
+  if (!pattern.test(error.message)) fail(`${message}: "${error.message}" does not match ${pattern}`);
+  if (name && error.name !== name) fail(`${message}: expected ${name}, got ${error.name}`);
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Uint8Array && b instanceof Uint8Array) {
+    return a.length === b.length && a.every((x, i) => x === b[i]);
+  }
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => same(x, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a) && !Array.isArray(b)) {
+    if (a instanceof Uint8Array || b instanceof Uint8Array) return false;
+    const ka = Object.keys(a).sort();
+    const kb = Object.keys(b).sort();
+    return (
+      same(ka, kb) &&
+      ka.every((k) => same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
+  }
+  return false;
+}
+
+function show(v: unknown): string {
+  return JSON.stringify(v, (_k, x: unknown) =>
+    x instanceof Uint8Array ? `bytes[${Array.from(x).join(',')}]` : x,
+  );
+}
