@@ -1,25 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
-import './widgets.css';
+import { FilledButton, type FilledButtonProps } from './FilledButton';
 
-export interface NavBtnProps {
-  text: string;
-  /** Any CSS colour; the text is white on it. */
-  color: string;
-  action: () => void;
-  disabled?: boolean;
-}
+export type NavBtnProps = FilledButtonProps;
 
-export function NavBtn({ text, color, action, disabled = false }: NavBtnProps) {
-  return (
-    <button
-      type="button"
-      className="w-tap w-btn w-btn--nav ion-activatable ripple-parent"
-      style={{ backgroundColor: color }}
-      onClick={action}
-      disabled={disabled}
-    >
-      {text}
-      <IonRippleEffect />
-    </button>
-  );
+/** A rounded button sized to its text. */
+export function NavBtn(props: NavBtnProps) {
+  return <FilledButton {...props} variant="nav" />;
 }
