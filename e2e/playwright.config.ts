@@ -34,6 +34,8 @@ export default defineConfig({
       PORT: String(port),
       CORVIL_BACKEND_TEST: '1',
       CORVIL_BACKEND_DB: join(dataDir, 'backend.db'),
+      // Every browser test comes from 127.0.0.1.
+      CORVIL_BACKEND_CODES_PER_ADDRESS: '1000',
     },
   },
 });

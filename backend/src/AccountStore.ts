@@ -15,13 +15,17 @@ export interface Account {
   createdAt: number;
 }
 
-export interface NewAccount {
-  mobile: string;
+/** What the user enters about themselves, at registration and in the profile edit. */
+export interface Profile {
   name: string;
   nickName: string;
   gender: string;
   university: string;
   major: string;
+}
+
+export interface NewAccount extends Profile {
+  mobile: string;
   uiid: string;
   device: string;
   pushToken: string;
@@ -69,6 +73,15 @@ export class AccountStore {
         .run(uiid, device, pushToken, accountId);
       this.revokeTokens(accountId);
     })();
+  }
+
+  updateProfile(accountId: string, profile: Profile): void {
+    this.db
+      .prepare(
+        `UPDATE accounts SET name = @name, nickName = @nickName, gender = @gender,
+         university = @university, major = @major WHERE id = @id`,
+      )
+      .run({ ...profile, id: accountId });
   }
 
   setPushToken(accountId: string, pushToken: string): void {

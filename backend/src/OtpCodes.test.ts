@@ -42,14 +42,13 @@ describe('OtpCodes', () => {
     expect(codes.check(MOBILE, c.hcode, c.code)).toBe('expired');
   });
 
-  it('counts codes issued to a number since a moment', () => {
-    const { clock, codes } = setup();
+  it('forgets codes a day after they died, and only those', () => {
+    const { db, clock, codes } = setup();
     codes.issue(MOBILE);
-    clock.now += 60_000;
-    const since = clock.now;
-    codes.issue(MOBILE);
-    codes.issue('09122222222');
-    expect(codes.issuedSince(MOBILE, since)).toBe(1);
-    expect(codes.issuedSince(MOBILE, 0)).toBe(2);
+    clock.now += 60 * 60 * 1000;
+    const later = codes.issue(MOBILE);
+    clock.now += 24 * 60 * 60 * 1000 - 60 * 60 * 1000 + 180_000;
+    const fresh = codes.issue(MOBILE);
+    expect(db.prepare('SELECT hcode FROM otp_codes').pluck().all()).toEqual([later.hcode, fresh.hcode]);
   });
 });

@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './database';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'unknown';
 
 export interface IssuedCode {
@@ -40,20 +42,13 @@ export class OtpCodes {
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
     const hcode = randomBytes(16).toString('hex');
     const now = this.now();
+    // Rows are kept a day after they die, for looking into problems; rate limits have their own table.
+    this.db.prepare('DELETE FROM otp_codes WHERE expiresAt <= ?').run(now - DAY_MS);
     this.db
       .prepare('INSERT INTO otp_codes (mobile, hcode, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)')
       .run(mobile, hcode, this.mac(hcode, code), now, now + this.lifetimeMs);
     this.plain?.set(mobile, { code, hcode });
     return { code, hcode };
-  }
-
-  /** How many codes were issued to a number since a moment; the basis of rate limiting. */
-  issuedSince(mobile: string, since: number): number {
-    return this.db
-      .prepare<[string, number], { n: number }>(
-        'SELECT count(*) AS n FROM otp_codes WHERE mobile = ? AND createdAt >= ?',
-      )
-      .get(mobile, since)!.n;
   }
 
   check(mobile: string, hcode: string, code: string): CodeCheck {

@@ -22,3 +22,12 @@ export function readForm<const K extends string>(
   if (missing.length > 0) throw new HttpError(400, `missing or repeated form fields: ${missing.join(', ')}`);
   return out;
 }
+
+/** A form text of `min` to `max` characters, or 400 naming the field. */
+export function checkLength(name: string, value: string, min: number, max: number): string {
+  const length = [...value].length;
+  if (length < min || length > max) {
+    throw new HttpError(400, `${name} must be ${min} to ${max} characters`);
+  }
+  return value;
+}

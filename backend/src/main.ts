@@ -1,7 +1,9 @@
 /**
  * Starts the stand-in back end on 127.0.0.1. Settings: PORT (8080), CORVIL_BACKEND_DB
  * (data/backend.db, relative to this package), CORVIL_BACKEND_VERSION (the announced Android
- * version, 31), CORVIL_BACKEND_TEST=1 (test-only routes under /__test/; never for real use).
+ * version, 31), CORVIL_BACKEND_TEST=1 (test-only routes under /__test/; never for real use),
+ * CORVIL_BACKEND_CODES_PER_NUMBER (3) and CORVIL_BACKEND_CODES_PER_ADDRESS (30) code requests
+ * within CORVIL_BACKEND_CODES_WINDOW seconds (600). Sign-in codes are printed here, one line each.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -77,4 +77,29 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (kind, itemId)
   );
   `,
+  `
+  -- One row per code request that was let through; what the rate limits count.
+  CREATE TABLE code_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_mobile ON code_requests(mobile, createdAt);
+  CREATE INDEX code_requests_address ON code_requests(address, createdAt);
+  CREATE INDEX code_requests_time ON code_requests(createdAt);
+
+  -- A number proven by a code check. kind 'new' is redeemed by a registration through its mcode,
+  -- kind 'exist' by a device change; only the SHA-256 of the mcode is kept.
+  CREATE TABLE verifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    mcodeHash TEXT NOT NULL UNIQUE,
+    createdAt INTEGER NOT NULL,
+    expiresAt INTEGER NOT NULL,
+    usedAt INTEGER
+  );
+  CREATE INDEX verifications_mobile ON verifications(mobile, kind, expiresAt);
+  `,
 ];

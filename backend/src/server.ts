@@ -2,16 +2,19 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { applySeeds } from '../seed/index';
 import { AccountStore } from './AccountStore';
+import { CodeLimits, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
 import { FaultTable } from './FaultTable';
 import { HttpError } from './HttpError';
 import { OtpCodes } from './OtpCodes';
 import { RequestLog } from './RequestLog';
+import { signInRoutes } from './signInRoutes';
 import { otherRoutes } from './otherRoutes';
 import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
 import { staticRoutes } from './staticRoutes';
 import { installTestMode } from './testRoutes';
 import { userRoutes } from './userRoutes';
+import { Verifications } from './Verifications';
 import { VersionAnswer } from './VersionAnswer';
 
 export interface ServerOptions {
@@ -22,7 +25,14 @@ export interface ServerOptions {
   harnessDist?: string;
   mediaDir?: string;
   logger?: boolean;
+  /** Where log lines go instead of stdout (turns the logger on). */
+  logStream?: { write(line: string): void };
   now?: () => number;
+  codeLimits?: Partial<CodeLimitSettings>;
+  /** How long a code check lets a registration or device change follow it. */
+  verificationLifetimeMs?: number;
+  /** Receives the text of each code message; printed on the console unless given. */
+  sms?: (line: string) => void;
   /** Extra routes registered beside the real ones (tests use it for a protected probe). */
   routes?: (app: FastifyInstance) => void;
 }
@@ -31,6 +41,9 @@ export interface BackendContext {
   db: Db;
   accounts: AccountStore;
   codes: OtpCodes;
+  limits: CodeLimits;
+  verifications: Verifications;
+  sms: (line: string) => void;
   version: VersionAnswer;
   faults: FaultTable;
   testMode: boolean;
@@ -57,11 +70,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   applySeeds(db);
 
-  const app = Fastify({ logger: options.logger ? loggerOptions : false, logController: new RequestLog() });
+  const logger = options.logStream
+    ? { ...loggerOptions, stream: options.logStream }
+    : options.logger
+      ? loggerOptions
+      : false;
+  const app = Fastify({ logger, logController: new RequestLog() });
   app.decorate('backend', {
     db,
     accounts: new AccountStore(db, now),
     codes: new OtpCodes(db, now, { keepForTests: testMode }),
+    limits: new CodeLimits(db, now, { ...defaults.codeLimits, ...options.codeLimits }),
+    verifications: new Verifications(db, now, options.verificationLifetimeMs),
+    sms: options.sms ?? ((line) => console.log(line)),
     version: VersionAnswer.forVersion(options.androidVersion ?? DEFAULT_ANDROID_VERSION),
     faults: new FaultTable(),
     testMode,
@@ -75,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.error(error);
       return reply.code(status).send({ message: 'Internal server error' });
     }
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send({ message: error.message });
   });
 
@@ -88,6 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   void app.register(async (scope) => userRoutes(scope));
+  void app.register(async (scope) => signInRoutes(scope));
   void app.register(async (scope) => otherRoutes(scope));
   const extra = options.routes;
   if (extra) void app.register(async (scope) => extra(scope));

@@ -25,6 +25,16 @@ describe('settings', () => {
     expect(loadSettings({ CORVIL_BACKEND_DB: '/abs/b.db' }).dbPath).toBe('/abs/b.db');
   });
 
+  it('limits code requests to 3 per number and 30 per address in 10 minutes unless told otherwise', () => {
+    expect(loadSettings({}).codeLimits).toEqual({ perNumber: 3, perAddress: 30, windowMs: 600_000 });
+    const s = loadSettings({
+      CORVIL_BACKEND_CODES_PER_NUMBER: '100',
+      CORVIL_BACKEND_CODES_PER_ADDRESS: '0',
+      CORVIL_BACKEND_CODES_WINDOW: '60',
+    });
+    expect(s.codeLimits).toEqual({ perNumber: 100, perAddress: 0, windowMs: 60_000 });
+  });
+
   it.each(['true', 'yes', '0', ''])('keeps test mode off for CORVIL_BACKEND_TEST=%j', (value) => {
     expect(loadSettings({ CORVIL_BACKEND_TEST: value }).testMode).toBe(false);
   });
@@ -34,6 +44,9 @@ describe('settings', () => {
     { PORT: '70000' },
     { CORVIL_BACKEND_VERSION: '3.1' },
     { CORVIL_BACKEND_VERSION: '-1' },
+    { CORVIL_BACKEND_CODES_PER_NUMBER: 'many' },
+    { CORVIL_BACKEND_CODES_WINDOW: '0' },
+    { CORVIL_BACKEND_CODES_WINDOW: '86401' },
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

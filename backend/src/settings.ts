@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CODE_LIMITS, MAX_WINDOW_MS, type CodeLimitSettings } from './CodeLimits';
 
 /** The backend package folder; relative paths in settings are taken from here, not from the cwd. */
 export const backendDir = fileURLToPath(new URL('..', import.meta.url));
@@ -12,6 +13,7 @@ export interface Settings {
   appDist: string;
   harnessDist: string;
   mediaDir: string;
+  codeLimits: CodeLimitSettings;
 }
 
 /** The app's own version number; announcing the same keeps the update sheet closed. */
@@ -56,5 +58,30 @@ export function loadSettings(env: Env): Settings {
     appDist: resolve(backendDir, '../app/dist'),
     harnessDist: resolve(backendDir, '../app/dist-test'),
     mediaDir: resolve(backendDir, 'seed/media'),
+    codeLimits: {
+      perNumber: integer(
+        'CORVIL_BACKEND_CODES_PER_NUMBER',
+        env.CORVIL_BACKEND_CODES_PER_NUMBER,
+        DEFAULT_CODE_LIMITS.perNumber,
+        0,
+        1_000_000,
+      ),
+      perAddress: integer(
+        'CORVIL_BACKEND_CODES_PER_ADDRESS',
+        env.CORVIL_BACKEND_CODES_PER_ADDRESS,
+        DEFAULT_CODE_LIMITS.perAddress,
+        0,
+        1_000_000,
+      ),
+      windowMs:
+        1000 *
+        integer(
+          'CORVIL_BACKEND_CODES_WINDOW',
+          env.CORVIL_BACKEND_CODES_WINDOW,
+          DEFAULT_CODE_LIMITS.windowMs / 1000,
+          1,
+          MAX_WINDOW_MS / 1000,
+        ),
+    },
   };
 }

@@ -106,6 +106,39 @@ describe('one-time codes for tests', () => {
   });
 });
 
+describe('limits on code requests', () => {
+  const otp = (app: FastifyInstance, mobile: string) =>
+    app.inject({ method: 'POST', url: '/api/v3/user/otp', ...form({ mobile }) });
+  const limits = (app: FastifyInstance, body: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__test/limits', payload: body });
+
+  it('can be lowered and raised, and reset restores them and forgets the requests counted', async () => {
+    const app = testServer({ testMode: true });
+    const set = await limits(app, { perNumber: 1 });
+    expect(set.json()).toEqual({ data: { perNumber: 1, perAddress: 30, windowMs: 600_000 } });
+    expect((await otp(app, '09121111111')).statusCode).toBe(200);
+    expect((await otp(app, '09121111111')).statusCode).toBe(429);
+
+    await limits(app, { perNumber: 5 });
+    expect((await otp(app, '09121111111')).statusCode).toBe(200);
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    for (let i = 0; i < 3; i++) expect((await otp(app, '09121111111')).statusCode).toBe(200);
+    expect((await otp(app, '09121111111')).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a negative limit', { perNumber: -1 }],
+    ['a limit that is not a number', { perAddress: '5' }],
+    ['a window of zero', { windowMs: 0 }],
+    ['a window longer than a day', { windowMs: 86_400_001 }],
+  ])('refuses %s and keeps the limits', async (_, body) => {
+    const app = testServer({ testMode: true });
+    expect((await limits(app, body)).statusCode).toBe(400);
+    expect((await limits(app, {})).json().data).toEqual({ perNumber: 3, perAddress: 30, windowMs: 600_000 });
+  });
+});
+
 describe('test harness', () => {
   it('is served under /__test/harness/', async () => {
     const harnessDist = tempDir();
@@ -126,6 +159,7 @@ describe('with test mode off', () => {
     ['POST', '/__test/fault'],
     ['POST', '/__test/reset'],
     ['POST', '/__test/version'],
+    ['POST', '/__test/limits'],
     ['GET', '/__test/harness/'],
   ] as const)('%s %s answers 404', async (method, url) => {
     const harnessDist = tempDir();

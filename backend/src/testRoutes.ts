@@ -8,11 +8,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Test mode: read one-time codes, inject faults into the next requests of a path, change the
- * version answer, and serve the browser test harness. Installed on the root instance so the fault
+ * version answer and the limits on code requests, and serve the browser test harness. A reset
+ * also forgets the code requests counted so far, so one test's codes do not limit the next. Installed on the root instance so the fault
  * hook runs before every route, including routes registered later.
  */
 export function installTestMode(app: FastifyInstance, harnessDist: string): void {
-  const { faults, version, codes } = app.backend;
+  const { faults, version, codes, limits } = app.backend;
 
   app.addHook('onRequest', async (request, reply) => {
     const path = faultKey(request.url);
@@ -54,7 +55,13 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
   app.post('/__test/reset', async () => {
     faults.clear();
     version.reset();
+    limits.reset();
     return { data: 'ok' };
+  });
+
+  app.post('/__test/limits', async (request) => {
+    limits.change(request.body);
+    return { data: limits.current };
   });
 
   app.post('/__test/version', async (request) => {

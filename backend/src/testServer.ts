@@ -20,6 +20,8 @@ export function testServer(options: Partial<ServerOptions> = {}): FastifyInstanc
     appDist: join(dir, 'no-app-dist'),
     harnessDist: join(dir, 'no-harness'),
     mediaDir: join(dir, 'no-media'),
+    // Code messages stay off the test output; a test that reads them passes its own.
+    sms: () => {},
     ...options,
   });
   onTestFinished(() => app.close());

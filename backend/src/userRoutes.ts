@@ -3,18 +3,22 @@ import type { Account } from './AccountStore';
 import { HttpError } from './HttpError';
 import { readForm } from './form';
 
-/** The account as the app reads it (the same keys as the sign-in answers). */
-export function userJson(account: Account) {
+/** The account as the code check shows it to whoever proved the number. */
+export function profileJson(account: Account) {
   return {
     _id: account.id,
     Name: account.name,
     NickName: account.nickName,
-    Gender: account.gender,
     University: account.university,
-    Major: account.major,
+    Gender: account.gender,
     Mobile: account.mobile,
-    PushToken: account.pushToken,
+    Major: account.major,
   };
+}
+
+/** The account as the token answer shows it to its own device. */
+export function userJson(account: Account) {
+  return { ...profileJson(account), PushToken: account.pushToken };
 }
 
 export function userRoutes(app: FastifyInstance): void {
