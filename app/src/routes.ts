@@ -8,6 +8,10 @@ type Screen = LazyExoticComponent<ComponentType>;
 
 export const routes = {
   LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
+  OTPScreen: lazy(() => import('./Screen/login/OTPScreen')),
+  SignInScreen: lazy(() => import('./Screen/login/SignInScreen')),
+  SignUpScreen: lazy(() => import('./Screen/login/SignUpScreen')),
+  EditProfileScreen: lazy(() => import('./Screen/login/EditProfileScreen')),
   IntroScreen: lazy(() => import('./Screen/main/IntroScreen')),
   NurseScreen: lazy(() => import('./Screen/nurse/NurseScreen')),
   ErrorDialog: lazy(() => import('./Screen/main/ErrorDialog')),

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivityForTest } from '../../platform/connectivity';
+import { fetchTransport, MyHttpOverrides } from '../../platform/http';
+import { nav } from '../../platform/navigation';
+import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
+import { API } from '../../Service/api/API';
+import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { LoginService } from '../../Service/RestApi/LoginService';
+import { SignInController } from './SignInController';
+
+vi.mock('../../platform/push', () => ({ getPushToken: () => Promise.resolve(null) }));
+
+const CHANGE_DEVICE = 'api/v3/user/change/device';
+
+let server: ScriptedServer;
+let store: Prefs;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  MyHttpOverrides.install(fetchTransport());
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  store = await Prefs.load(new MemoryBackend());
+  setPrefsForTest(store);
+  await Promise.all([store.setString('mobile', '09121234567'), store.setString('uiid', 'OldDevice123')]);
+  setConnectivityForTest(() => Promise.resolve(true));
+  nav.offAll('SignInScreen');
+});
+
+const controller = () => new SignInController(new LoginService(new API(server.origin)));
+
+describe('SignInController', () => {
+  it('draws a new device identifier on every confirm press; refused ones are never stored', async () => {
+    server.script(CHANGE_DEVICE, json(200, { data: 'nok' }));
+    const c = controller();
+    await c.signIn(true);
+    await c.signIn(true);
+    const sent = server.hits(CHANGE_DEVICE).map((r) => new URLSearchParams(r.body).get('uiid'));
+    expect(sent).toHaveLength(2);
+    for (const uiid of sent) expect(uiid).toMatch(/^[A-Za-z0-9]{12}$/);
+    expect(sent[0]).not.toBe(sent[1]);
+    expect(store.getString('uiid')).toBe('OldDevice123');
+  });
+
+  it('is busy only while the request runs, also when it fails', async () => {
+    server.script(CHANGE_DEVICE, { status: 200, body: 'not json' });
+    const c = controller();
+    const run = c.signIn(false);
+    expect(c.loading).toBe(true);
+    await expect(run).rejects.toMatchObject({ kind: 'decode' });
+    expect(c.loading).toBe(false);
+  });
+
+  it('greets with the stored nickname, and with nothing when no profile is readable', async () => {
+    const c = controller();
+    expect(c.nickName).toBe('');
+    await store.setString(
+      'userData',
+      '{"userID":"a","name":"b","nickName":"سارا","gender":"-","university":"","major":"پزشکی"}',
+    );
+    expect(c.nickName).toBe('سارا');
+    await store.setString('userData', '{"nickName":');
+    expect(c.nickName).toBe('');
+  });
+});

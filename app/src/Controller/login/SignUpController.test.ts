@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivityForTest } from '../../platform/connectivity';
+import { fetchTransport, MyHttpOverrides } from '../../platform/http';
+import { nav } from '../../platform/navigation';
+import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
+import { registry } from '../../platform/registry';
+import { API } from '../../Service/api/API';
+import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { LoginService } from '../../Service/RestApi/LoginService';
+import { SignUpController } from './SignUpController';
+
+vi.mock('../../platform/push', () => ({ getPushToken: () => Promise.resolve(null) }));
+
+const REGISTER = 'api/v3/user/register';
+const PROFILE = 'api/v3/user/profile/update';
+const TOKEN = 'api/v3/user/lgt';
+
+let server: ScriptedServer;
+let store: Prefs;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  MyHttpOverrides.install(fetchTransport());
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  store = await Prefs.load(new MemoryBackend());
+  setPrefsForTest(store);
+  await store.setString('mobile', '09121234567');
+  setConnectivityForTest(() => Promise.resolve(true));
+  nav.offAll('SignUpScreen', ['m-42']);
+});
+
+const controller = () => new SignUpController(new LoginService(new API(server.origin)));
+
+describe('SignUpController', () => {
+  it('reads the "mcode" of the registration route', () => {
+    const c = registry.put(SignUpController, nav.top);
+    expect(c.mcode).toBe('m-42');
+  });
+
+  it('registers with a fresh identifier per press and clears its flag after a refusal', async () => {
+    server.script(REGISTER, json(200, { data: 'nok' }));
+    const c = controller();
+    const first = c.signUp(true, 'نیما', 'نیما رضایی', '', 'm-42');
+    expect(c.registering).toBe(true);
+    await first;
+    await c.signUp(true, 'نیما', 'نیما رضایی', '', 'm-42');
+    expect(c.registering).toBe(false);
+    const sent = server.hits(REGISTER).map((r) => new URLSearchParams(r.body).get('uiid'));
+    expect(new Set(sent).size).toBe(2);
+    expect(store.getString('uiid')).toBeUndefined();
+  });
+
+  it('clears the saving flag when the profile update fails in transit', async () => {
+    await store.setString('userID', 'acc-1');
+    server.script(PROFILE, json(200, { data: 3 }));
+    const c = controller();
+    const run = c.editProfile(true, 'a', 'b', '');
+    expect(c.saving).toBe(true);
+    await expect(run).rejects.toMatchObject({ kind: 'field' });
+    expect(c.saving).toBe(false);
+  });
+
+  it('opens the profile with the stored values and edition', async () => {
+    const c = controller();
+    expect(c.storedFields()).toEqual({ medical: true, nickname: '', name: '', university: '' });
+    server.script(REGISTER, json(200, { data: 'ok', id: 'acc-9' }));
+    server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
+    await c.signUp(false, 'نیما', 'نیما رضایی', 'شیراز', 'm-42');
+    // The token refresh runs on after the registration; let it land before the server closes.
+    await vi.waitFor(() => expect(store.getString('token')).toBe('fresh-token'));
+    expect(c.storedFields()).toEqual({
+      medical: false,
+      nickname: 'نیما',
+      name: 'نیما رضایی',
+      university: 'شیراز',
+    });
+  });
+});

@@ -1,0 +1,69 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { prefs } from '../../platform/prefs';
+import { uiidGenerator } from '../../platform/random';
+import { Controller } from '../../platform/registry';
+import { LoginService, storedProfile } from '../../Service/RestApi/LoginService';
+
+export interface ProfileFields {
+  medical: boolean;
+  nickname: string;
+  name: string;
+  university: string;
+}
+
+/** Registration of a new account and the profile edit, which share their form. */
+export class SignUpController extends Controller {
+  registering = false;
+  saving = false;
+
+  constructor(private readonly service: LoginService = new LoginService()) {
+    super();
+    makeObservable(this, { registering: observable, saving: observable });
+  }
+
+  /** The "mcode" the registration screen was opened with. */
+  get mcode(): string {
+    const [mcode] = this.args;
+    return typeof mcode === 'string' ? mcode : '';
+  }
+
+  /** What the profile screen starts with: the stored profile and edition ("type" absent: medical). */
+  storedFields(): ProfileFields {
+    const profile = storedProfile();
+    return {
+      medical: prefs().getBool('type') ?? true,
+      nickname: profile?.nickName ?? '',
+      name: profile?.name ?? '',
+      university: profile?.university ?? '',
+    };
+  }
+
+  /** A fresh device identifier; every confirm press sends a new one. */
+  uiidGenerator(): string {
+    return uiidGenerator();
+  }
+
+  async signUp(
+    medical: boolean,
+    nickname: string,
+    name: string,
+    university: string,
+    mcode: string,
+  ): Promise<void> {
+    runInAction(() => (this.registering = true));
+    try {
+      await this.service.signUp(this.uiidGenerator(), medical, nickname, name, university, mcode);
+    } finally {
+      runInAction(() => (this.registering = false));
+    }
+  }
+
+  async editProfile(medical: boolean, nickname: string, name: string, university: string): Promise<void> {
+    runInAction(() => (this.saving = true));
+    try {
+      await this.service.editProfile(medical, nickname, name, university);
+    } finally {
+      runInAction(() => (this.saving = false));
+    }
+  }
+}

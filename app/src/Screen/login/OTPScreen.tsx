@@ -1,0 +1,37 @@
+import { IonIcon } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { OTPController } from '../../Controller/login/OTPController';
+import { useController, useRoute } from '../../platform/registry';
+import { CountDown } from '../../Widget/login/CountDown';
+import { LoadingDots } from '../../Widget/login/LoadingDots';
+import { LoginBar } from '../../Widget/login/LoginBar';
+import { SMSForm } from '../../Widget/login/SMSForm';
+import '../../Widget/login/login.css';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The code screen, opened with the server's "hcode" and the mobile number the code went to. */
+export default observer(function OTPScreen() {
+  // Shared with the mobile-number screen: the dots follow any code check in progress.
+  const otp = useController(OTPController);
+  const args = useRoute()?.args ?? [];
+  const hcode = text(args[0]);
+  const mobile = text(args[1]);
+  return (
+    <div className="login-page" data-screen="OTPScreen">
+      <LoginBar back logo />
+      <main className="login-scroll login-scroll--centered">
+        <span className="login-lock" aria-hidden="true">
+          <IonIcon icon={lockClosed} />
+        </span>
+        <h1 className="login-heading">ارسال کد پنج رقمی</h1>
+        <p className="login-text">لطفا کد پیامک شده از طرف کورویل را وارد کنید.</p>
+        <SMSForm onCode={(code) => void otp.verifyOTP(hcode, mobile, code)} />
+        <div className="login-under-boxes">
+          {otp.checkingCode ? <LoadingDots /> : <CountDown onResend={() => otp.resndCode(mobile)} />}
+        </div>
+      </main>
+    </div>
+  );
+});

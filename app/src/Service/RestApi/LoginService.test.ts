@@ -1,0 +1,351 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivityForTest } from '../../platform/connectivity';
+import { fetchTransport, MyHttpOverrides } from '../../platform/http';
+import { ERROR_DIALOG, nav, snackbars } from '../../platform/navigation';
+import { getPushToken } from '../../platform/push';
+import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
+import { API } from '../api/API';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE } from '../api/RestClient';
+import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { LoginService, WRONG_CODE_MESSAGE } from './LoginService';
+
+vi.mock('../../platform/device', () => ({
+  isAndroid: () => false,
+  isNative: () => false,
+  platformName: () => 'web',
+}));
+vi.mock('../../platform/push', () => ({ getPushToken: vi.fn(() => Promise.resolve(null)) }));
+
+const OTP = 'api/v3/user/otp';
+const VERIFY = 'api/v3/user/verify';
+const CHANGE_DEVICE = 'api/v3/user/change/device';
+const REGISTER = 'api/v3/user/register';
+const PROFILE = 'api/v3/user/profile/update';
+const TOKEN = 'api/v3/user/lgt';
+
+const TYPED = '09121234567';
+const CODE = '54321';
+
+let server: ScriptedServer;
+let store: Prefs;
+let logged: string[];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  MyHttpOverrides.install(fetchTransport());
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
+  store = await Prefs.load(new MemoryBackend());
+  setPrefsForTest(store);
+  setConnectivityForTest(() => Promise.resolve(true));
+  vi.mocked(getPushToken).mockResolvedValue(null);
+  snackbars.queue.splice(0);
+  nav.offAll('LoginScreen');
+  logged = [];
+  for (const level of ['info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      logged.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    });
+  }
+});
+
+const service = () => new LoginService(new API(server.origin));
+const stack = () => nav.stack.map((r) => [r.name, ...r.args]);
+const form = (path: string) => Object.fromEntries(new URLSearchParams(server.hits(path)[0]?.body ?? ''));
+const fieldNames = (path: string) => [...new URLSearchParams(server.hits(path)[0]?.body ?? '').keys()];
+
+/** The token refresh after a success is not awaited by the operation; wait for it to land. */
+async function tokenRefreshed(): Promise<void> {
+  await vi.waitFor(() => expect(store.getString('token')).toBe('fresh-token'));
+}
+
+async function signedUpState(): Promise<void> {
+  await Promise.all([
+    store.setString('mobile', TYPED),
+    store.setString('userID', 'acc-1'),
+    store.setString('uiid', 'OldDevice123'),
+    store.setString('token', 'old-token'),
+    store.setBool('login', true),
+    store.setBool('type', true),
+  ]);
+}
+
+describe('otpService', () => {
+  it('"ok" pushes the code screen with the hcode in its text form and the number as typed', async () => {
+    server.script(OTP, json(200, { status: 'ok', hcode: 'h-1' }), json(200, { status: 'ok', hcode: 90210 }));
+    await service().otpService(TYPED);
+    await service().otpService(TYPED);
+    expect(server.hits(OTP)[0]?.body).toBe(`mobile=${TYPED}`);
+    expect(server.hits(OTP)[0]?.headers.authorization).toBeUndefined();
+    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], ['OTPScreen', '90210', TYPED]]);
+  });
+
+  it('any other status ("nok") shows the server dialog and stays', async () => {
+    server.script(OTP, json(200, { status: 'nok' }));
+    await service().otpService(TYPED);
+    expect(stack()).toEqual([['LoginScreen'], [ERROR_DIALOG, SERVER_MESSAGE]]);
+  });
+});
+
+describe('verify', () => {
+  const user = {
+    _id: 'acc-7',
+    Name: 'سارا احمدی',
+    NickName: 'سارا',
+    University: 'تهران',
+    Gender: 'زن',
+    Mobile: '9121234567',
+    Major: 'پرستاری',
+  };
+
+  beforeEach(() => {
+    nav.push('OTPScreen', ['h-1', TYPED]);
+  });
+
+  it('"exist" stores the account with the server\'s "Mobile" and replaces the stack', async () => {
+    server.script(VERIFY, json(200, { status: 'exist', mcode: 'm-1', user }));
+    await service().verify(TYPED, 'h-1', CODE);
+    expect(server.hits(VERIFY)[0]?.body).toBe(`mobile=${TYPED}&hash=h-1&code=${CODE}`);
+    expect(store.getString('userID')).toBe('acc-7');
+    expect(store.getString('mobile')).toBe('9121234567');
+    expect(store.getString('userData')).toBe(
+      '{"userID":"acc-7","name":"سارا احمدی","nickName":"سارا","gender":"زن","university":"تهران","major":"پرستاری"}',
+    );
+    expect(stack()).toEqual([['SignInScreen']]);
+    expect(logged.join('\n')).not.toContain(CODE);
+  });
+
+  it('"new" stores the typed number and opens registration with the "mcode"', async () => {
+    server.script(VERIFY, json(200, { status: 'new', mcode: 'm-42' }));
+    await service().verify(TYPED, 'h-1', CODE);
+    expect(store.keys()).toEqual(['mobile']);
+    expect(store.getString('mobile')).toBe(TYPED);
+    expect(stack()).toEqual([['SignUpScreen', 'm-42']]);
+  });
+
+  it.each([
+    ['wrong', WRONG_CODE_MESSAGE],
+    ['expired', SERVER_MESSAGE],
+  ])('"%s" shows its dialog over the code screen and stores nothing', async (status, message) => {
+    server.script(VERIFY, json(200, { status, mcode: '' }));
+    await service().verify(TYPED, 'h-1', CODE);
+    expect(store.keys()).toEqual([]);
+    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], [ERROR_DIALOG, message]]);
+  });
+
+  it.each([
+    ['no "mcode"', { status: 'new' }],
+    ['an "exist" without "user"', { status: 'exist', mcode: 'm' }],
+    ['a user field of another type', { status: 'exist', mcode: 'm', user: { ...user, Mobile: 9121234567 } }],
+  ])('%s fails without a message, storing nothing', async (_name, body) => {
+    server.script(VERIFY, json(200, body));
+    await expect(service().verify(TYPED, 'h-1', CODE)).rejects.toMatchObject({ kind: 'field' });
+    expect(store.keys()).toEqual([]);
+    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED]]);
+  });
+});
+
+describe('changeDevice', () => {
+  beforeEach(async () => {
+    await Promise.all([
+      store.setString('mobile', TYPED),
+      store.setString('userID', 'acc-7'),
+      store.setString('uiid', 'OldDevice123'),
+    ]);
+    nav.offAll('SignInScreen');
+  });
+
+  it.each([
+    [true, 'IntroScreen', null, 'no'],
+    [false, 'NurseScreen', 'fcm-token-1', 'fcm-token-1'],
+  ])(
+    '"ok" (medical %s) stores the device and edition, refreshes the token, opens %s',
+    async (medical, home, push, pushtoken) => {
+      vi.mocked(getPushToken).mockResolvedValue(push);
+      server.script(CHANGE_DEVICE, json(200, { data: 'ok' }));
+      await service().changeDevice('NewDevice456', medical);
+      expect(fieldNames(CHANGE_DEVICE)).toEqual(['mobile', 'uiid', 'device', 'pushtoken']);
+      expect(form(CHANGE_DEVICE)).toEqual({
+        mobile: TYPED,
+        uiid: 'NewDevice456',
+        device: 'direct',
+        pushtoken,
+      });
+      expect(store.getString('uiid')).toBe('NewDevice456');
+      expect(store.getBool('login')).toBe(true);
+      expect(store.getBool('type')).toBe(medical);
+      expect(stack()).toEqual([[home]]);
+      await tokenRefreshed();
+      expect(form(TOKEN)).toEqual({ mobile: TYPED, id: 'acc-7', uiid: 'NewDevice456' });
+    },
+  );
+
+  it('any other "data" shows the server dialog and leaves "uiid" as it was', async () => {
+    server.script(CHANGE_DEVICE, json(200, { data: 'nok' }));
+    await service().changeDevice('NewDevice456', true);
+    expect(store.getString('uiid')).toBe('OldDevice123');
+    expect(store.getBool('login')).toBeUndefined();
+    expect(stack()).toEqual([['SignInScreen'], [ERROR_DIALOG, SERVER_MESSAGE]]);
+    expect(server.hits(TOKEN)).toEqual([]);
+  });
+
+  it('without a stored "mobile" fails before sending', async () => {
+    await store.clear();
+    await expect(service().changeDevice('NewDevice456', true)).rejects.toMatchObject({
+      kind: 'missing-field',
+    });
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe('signUp', () => {
+  beforeEach(async () => {
+    await store.setString('mobile', TYPED);
+    nav.offAll('SignUpScreen', ['m-42']);
+  });
+
+  it('"ok" stores the new account and profile, refreshes the token, opens the edition home', async () => {
+    server.script(REGISTER, json(200, { data: 'ok', id: 'acc-new' }));
+    await service().signUp('NewDevice456', false, 'نیما', 'نیما رضایی', '', 'm-42');
+    expect(server.hits(REGISTER)[0]?.body).toBe(
+      new URLSearchParams([
+        ['mobile', TYPED],
+        ['uiid', 'NewDevice456'],
+        ['device', 'direct'],
+        ['nickname', 'نیما'],
+        ['name', 'نیما رضایی'],
+        ['university', ''],
+        ['major', 'پرستاری'],
+        ['gender', '-'],
+        ['mcode', 'm-42'],
+        ['pushtoken', 'no'],
+      ]).toString(),
+    );
+    expect(store.getString('userID')).toBe('acc-new');
+    expect(store.getString('uiid')).toBe('NewDevice456');
+    expect(store.getBool('login')).toBe(true);
+    expect(store.getBool('type')).toBe(false);
+    expect(store.getString('userData')).toBe(
+      '{"userID":"acc-new","name":"نیما رضایی","nickName":"نیما","gender":"-","university":"","major":"پرستاری"}',
+    );
+    expect(stack()).toEqual([['NurseScreen']]);
+    await tokenRefreshed();
+  });
+
+  it('any other "data" shows the server dialog and stores nothing', async () => {
+    server.script(REGISTER, json(200, { data: 'mcode' }));
+    await service().signUp('NewDevice456', true, 'نیما', 'نیما رضایی', 'شیراز', 'm-42');
+    expect(store.keys()).toEqual(['mobile']);
+    expect(stack()).toEqual([
+      ['SignUpScreen', 'm-42'],
+      [ERROR_DIALOG, SERVER_MESSAGE],
+    ]);
+  });
+});
+
+describe('editProfile', () => {
+  beforeEach(async () => {
+    await signedUpState();
+    nav.offAll('IntroScreen');
+    nav.push('EditProfileScreen');
+  });
+
+  it('"ok" switches the edition, rewrites the profile with the stored id, lands on the other home', async () => {
+    server.script(PROFILE, json(200, { data: 'ok' }));
+    await service().editProfile(false, 'نیما', 'نیما رضایی', 'شیراز');
+    const sent = server.hits(PROFILE)[0];
+    expect(sent?.headers.authorization).toBe('Bearer old-token');
+    expect(fieldNames(PROFILE)).toEqual([
+      'mobile',
+      'device',
+      'nickname',
+      'name',
+      'university',
+      'major',
+      'gender',
+    ]);
+    expect(form(PROFILE)).toMatchObject({ mobile: TYPED, device: 'direct', major: 'پرستاری', gender: '-' });
+    expect(store.getBool('type')).toBe(false);
+    expect(store.getString('userData')).toBe(
+      '{"userID":"acc-1","name":"نیما رضایی","nickName":"نیما","gender":"-","university":"شیراز","major":"پرستاری"}',
+    );
+    expect(stack()).toEqual([['NurseScreen']]);
+    await tokenRefreshed();
+  });
+
+  it.each<[string, Reply, string[][]]>([
+    [
+      'any other "data" shows the server dialog',
+      json(200, { data: 'nok' }),
+      [['IntroScreen'], ['EditProfileScreen'], [ERROR_DIALOG, SERVER_MESSAGE]],
+    ],
+    [
+      'a 401 does nothing at all, not even a refresh',
+      json(401, {}),
+      [['IntroScreen'], ['EditProfileScreen']],
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.script(PROFILE, reply);
+    await service().editProfile(false, 'نیما', 'نیما رضایی', 'شیراز');
+    expect(stack()).toEqual(expected);
+    expect(store.getBool('type')).toBe(true);
+    expect(store.getString('userData')).toBeUndefined();
+    expect(store.getString('token')).toBe('old-token');
+    expect(server.hits(TOKEN)).toEqual([]);
+  });
+});
+
+describe('sign-in handling of every operation', () => {
+  const OPERATIONS: Array<[name: string, path: string, run: (s: LoginService) => Promise<void>]> = [
+    ['otpService', OTP, (s) => s.otpService(TYPED)],
+    ['verify', VERIFY, (s) => s.verify(TYPED, 'h-1', CODE)],
+    ['changeDevice', CHANGE_DEVICE, (s) => s.changeDevice('NewDevice456', true)],
+    ['signUp', REGISTER, (s) => s.signUp('NewDevice456', true, 'نیما', 'نیما رضایی', '', 'm-42')],
+    ['editProfile', PROFILE, (s) => s.editProfile(true, 'نیما', 'نیما رضایی', '')],
+  ];
+  const CASES = OPERATIONS.flatMap(([name, path, run]) => [
+    { name: `${name}: 429`, path, run, status: 429, dialog: TOO_MANY_MESSAGE },
+    { name: `${name}: 500`, path, run, status: 500, dialog: SERVER_MESSAGE },
+    { name: `${name}: 404`, path, run, status: 404, dialog: undefined },
+    { name: `${name}: offline`, path, run, status: undefined, dialog: undefined },
+  ]);
+
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await signedUpState();
+    const before = new Map(store.keys().map((k) => [k, store.getString(k) ?? store.getBool(k)]));
+    nav.offAll('Screen');
+    if (c.status === undefined) setConnectivityForTest(() => Promise.resolve(false));
+    else
+      server.script(c.path, {
+        status: c.status,
+        headers: { 'Content-Type': 'text/html' },
+        body: '<h1>x</h1>',
+      });
+
+    await expect(c.run(service())).resolves.toBeUndefined();
+
+    expect(server.hits(c.path)).toHaveLength(c.status === undefined ? 0 : 1);
+    expect(stack()).toEqual(c.dialog ? [['Screen'], [ERROR_DIALOG, c.dialog]] : [['Screen']]);
+    expect(snackbars.queue.map((s) => [s.title, s.message])).toEqual(
+      c.status === undefined ? [[OFFLINE_TITLE, OFFLINE_MESSAGE]] : [],
+    );
+    expect(new Map(store.keys().map((k) => [k, store.getString(k) ?? store.getBool(k)]))).toEqual(before);
+  });
+
+  it('asks for the push token before it checks the connection', async () => {
+    await signedUpState();
+    const order: string[] = [];
+    vi.mocked(getPushToken).mockImplementation(() => (order.push('push'), Promise.resolve(null)));
+    setConnectivityForTest(() => (order.push('check'), Promise.resolve(false)));
+    await service().changeDevice('NewDevice456', true);
+    await service().signUp('NewDevice456', true, 'a', 'b', '', 'm');
+    expect(order).toEqual(['push', 'check', 'push', 'check']);
+  });
+});
