@@ -31,6 +31,9 @@ export class Database {
     let sql = `SELECT ${options.distinct ? 'DISTINCT ' : ''}${columns} FROM ${tableName(table)}`;
     sql += whereSql(options.where, options.whereArgs);
     if (options.groupBy) sql += ` GROUP BY ${options.groupBy.split(',').map(identifier).join(', ')}`;
+    // Rows come in stored order, as a plain table scan gives them, whichever index the planner
+    // picks; run orders and lists rely on it.
+    else if (!options.distinct) sql += ' ORDER BY rowid';
     const args = checkArgs(options.whereArgs);
     return this.queue.run(() => this.connection.query(sql, args));
   }

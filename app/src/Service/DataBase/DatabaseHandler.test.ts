@@ -248,3 +248,25 @@ describe('file format', () => {
     },
   );
 });
+
+describe('card index', () => {
+  it('is created on every open and leaves query results in stored order', async () => {
+    const path = freshPath('index');
+    const db = await open(path);
+    await db.insert('tblCourse', { idServer: 'p1', courseName: 'P' });
+    for (const chapter of ['B', 'A', 'B', null, 'A']) {
+      await db.insert('tblContent', { idCourse: 'p1', chapter, state: 0, q: 'q', a: 'a' });
+    }
+    const indexes = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+    );
+    expect(indexes.map((r) => r.name)).toEqual(['tblContent_idCourse_chapter']);
+    // The planner reads through the index (chapter order) unless the query keeps stored order.
+    const rows = await db.query('tblContent', {
+      columns: ['id'],
+      where: 'idCourse=? AND state=?',
+      whereArgs: ['p1', 0],
+    });
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+});

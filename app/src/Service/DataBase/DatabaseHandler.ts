@@ -2,7 +2,7 @@ import type { DbDriver } from '../../platform/db/DbDriver';
 import { createDriver } from '../../platform/db/createDriver';
 import { Database } from './Database';
 import { callViews } from './callViews';
-import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CACHE_PRAGMA, CREATE_STATEMENTS, SCHEMA_VERSION, SUPPORT_STATEMENTS } from './schema';
 
 /** In the platform's databases directory (the drivers place bare names there). */
 const DB_FILE = 'fc.db';
@@ -70,6 +70,8 @@ export class DatabaseHandler {
         throw e;
       }
     }
+    await database.execute(CACHE_PRAGMA);
+    for (const statement of SUPPORT_STATEMENTS) await database.execute(statement);
     return database;
   }
 }

@@ -18,3 +18,15 @@ export const TABLES = ['tblCourse', 'tblContent', 'tblAnalyze'] as const;
 export type TableName = (typeof TABLES)[number];
 
 export const SCHEMA_VERSION = 1;
+
+/**
+ * Not part of the three tables: every chapter run, count and overview selects cards by package and
+ * chapter, and without this index each such query decrypts the whole card table. Created on every
+ * open, so stores made before it existed get it too.
+ */
+export const SUPPORT_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS "tblContent_idCourse_chapter" ON "tblContent" ("idCourse", "chapter")',
+];
+
+/** Page cache of the one connection, in KiB (negative means KiB to SQLite). */
+export const CACHE_PRAGMA = 'PRAGMA cache_size = -16384';

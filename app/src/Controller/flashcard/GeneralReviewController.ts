@@ -1,0 +1,55 @@
+import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
+import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import { now } from '../../platform/clock';
+import { Controller } from '../../platform/registry';
+import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
+import { isDueByHour } from './studyDates';
+
+/** Every downloaded package with the cards due in it, for the review list over all packages. */
+export class GeneralReviewController extends Controller {
+  packages: tblCourseModel[] = [];
+  /** For each package at the same position, its due cards (only `reviewDate` is read). */
+  dueLists: tblContentModel[][] = [];
+  loading: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    makeObservable(this, { packages: observableShallow, dueLists: observableShallow });
+  }
+
+  override onInit(): void {
+    this.loading = this.init();
+  }
+
+  private async init(): Promise<void> {
+    await this.fetchAvailableCourses();
+    await this.fetchReviewCountsPerCourse();
+  }
+
+  async fetchAvailableCourses(): Promise<void> {
+    const db = await DatabaseHandler.instance.database;
+    const packages = (await db.query('tblCourse')).map((row) => tblCourseModel.fromMap(row));
+    runInAction(() => {
+      this.packages = packages;
+      this.dueLists = packages.map(() => []);
+    });
+  }
+
+  /** One package after the other, in list order. */
+  async fetchReviewCountsPerCourse(): Promise<void> {
+    const db = await DatabaseHandler.instance.database;
+    for (const [i, pkg] of this.packages.entries()) {
+      const rows = await db.query('tblContent', {
+        columns: ['reviewDate'],
+        where: 'idCourse=? AND state!=? AND state!=? AND reviewDate!=?',
+        whereArgs: [pkg.idServer, 0, 6, ''],
+      });
+      const at = now();
+      const due = rows
+        .map((r) => tblContentModel.fromMap(r))
+        .filter((c) => isDueByHour(c.reviewDate ?? '', at));
+      runInAction(() => (this.dueLists[i] = due));
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
+import { now } from '../../platform/clock';
+import { Controller } from '../../platform/registry';
+import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
+import { selectCards } from './cardQueries';
+import { isDueByHour } from './studyDates';
+
+/** Box keys and their labels, in the order of the review screen's tiles; 8 is every box. */
+export const BOX_LABELS: ReadonlyMap<number, string> = new Map([
+  [1, 'جعبه 1'],
+  [2, 'جعبه 2'],
+  [3, 'جعبه 3'],
+  [4, 'جعبه 4'],
+  [5, 'جعبه 5'],
+  [8, 'همه'],
+]);
+
+const RUN_SCREEN = 'FCQAScreen';
+
+/** The review boxes of one package: how many cards are due in each box and in all of them. */
+export class ReviewController extends Controller {
+  idCourse = '';
+  /**
+   * The package's due cards. A box review run shows this very list: its selection replaces the
+   * contents, and the run's end refreshes them.
+   */
+  readonly dueCards = observable.array<tblContentModel>([], { deep: false });
+  /** Due cards in boxes 1 to 5 at positions 0 to 4, their total at 5. */
+  readonly counts = observable.array<number>([0, 0, 0, 0, 0, 0]);
+  ready = false;
+  loading: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    makeObservable(this, { ready: observable, resetCounts: action, checkEachState: action });
+  }
+
+  override onInit(): void {
+    const [id] = this.args;
+    this.idCourse = typeof id === 'string' ? id : '';
+    // A run screen registers this controller only to share the due list, which a box review run
+    // fills itself (and which the review screen, opening such runs, has loaded already); loading
+    // here would put a query the run does not need in front of its selection.
+    if (this.route?.name !== RUN_SCREEN) this.loading = this.readyUp();
+  }
+
+  resetCounts(): void {
+    this.counts.replace([0, 0, 0, 0, 0, 0]);
+  }
+
+  async readyUp(): Promise<void> {
+    this.resetCounts();
+    await DatabaseHandler.instance.database;
+    const cards = await selectCards('idCourse=? AND state!=? AND state!=? AND reviewDate!=?', [
+      this.idCourse,
+      0,
+      6,
+      '',
+    ]);
+    const at = now();
+    runInAction(() => this.dueCards.replace(cards.filter((c) => isDueByHour(c.reviewDate ?? '', at))));
+    this.checkEachState();
+  }
+
+  checkEachState(): void {
+    const counts = [0, 0, 0, 0, 0, 0];
+    for (const card of this.dueCards) {
+      const s = card.state ?? 0;
+      if (s >= 1 && s <= 5) counts[s - 1]! += 1;
+    }
+    counts[5] = counts.slice(0, 5).reduce((a, b) => a + b, 0);
+    this.counts.replace(counts);
+    this.ready = true;
+  }
+}
