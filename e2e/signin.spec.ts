@@ -420,8 +420,43 @@ test.describe('sign-in', () => {
     expect(new URLSearchParams(registers[0]).get('university')).toBe('');
   });
 
-  // The profile screen is opened from the drawer's "ویرایش حساب" row, which does not exist yet; the
-  // app offers no other way to it. Until then the registration journey checks the stored profile the
-  // screen reads, and this journey waits for the drawer.
-  test.fixme('after a registration the profile screen shows what was entered', async () => {});
+  test('after a registration the profile screen shows what was entered', async ({ page, request }) => {
+    const mobile = freshMobile();
+    await startSignedOut(page);
+    await reachCodeScreen(page, mobile);
+    await typeCode(page, (await codeFor(request, mobile)).code);
+
+    const form = screen(page, 'SignUpScreen');
+    await expect(page.getByRole('heading', { name: 'ایجاد حساب کاربری' })).toBeVisible();
+    await form.getByLabel('نام کاربری').fill('کاوه');
+    await form.getByLabel('نام و نام خانوادگی').fill('کاوه رحیمی');
+    await form.getByLabel('نام دانشگاه ( اختیاری )').fill('دانشگاه تبریز');
+    await form.getByRole('radio', { name: /پرستاری و پیراپزشکی/ }).click();
+    await form.getByRole('button', { name: 'تایید' }).click();
+
+    await test.step('the drawer of the nursing home leads to the profile', async () => {
+      const home = screen(page, 'NurseScreen');
+      await expect(home).toBeVisible();
+      await home.getByRole('button', { name: 'منو' }).click();
+      const drawer = home.getByRole('dialog', { name: 'منو' });
+      await expect(drawer.locator('.drawer-name')).toHaveText('کاوه رحیمی');
+      await drawer.getByRole('button', { name: 'ویرایش حساب' }).click();
+    });
+
+    const profile = screen(page, 'EditProfileScreen');
+    await expect(profile.getByRole('heading', { name: 'ویرایش حساب کاربری' })).toBeVisible();
+    await expect(profile.getByLabel('نام کاربری')).toHaveValue('کاوه');
+    await expect(profile.getByLabel('نام و نام خانوادگی')).toHaveValue('کاوه رحیمی');
+    await expect(profile.getByLabel('نام دانشگاه ( اختیاری )')).toHaveValue('دانشگاه تبریز');
+    await expect(profile.getByRole('radio', { name: /پرستاری و پیراپزشکی/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(profile.getByRole('radio', { name: /^پزشکی/ })).toHaveAttribute('aria-checked', 'false');
+
+    // Leaving the profile unsaved returns to the home screen underneath.
+    await profile.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(screen(page, 'NurseScreen')).toBeVisible();
+    expect(await page.locator('[data-route]').count()).toBe(1);
+  });
 });

@@ -15,6 +15,7 @@ export const routes = {
   IntroScreen: lazy(() => import('./Screen/main/IntroScreen')),
   NurseScreen: lazy(() => import('./Screen/nurse/NurseScreen')),
   ErrorDialog: lazy(() => import('./Screen/main/ErrorDialog')),
+  SignOutSheet: lazy(() => import('./Widget/main/SignOutSheet')),
 } satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof routes;

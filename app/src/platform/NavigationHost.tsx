@@ -111,7 +111,7 @@ function useBackHandling() {
   useEffect(() => {
     if (isNative()) {
       const handle = App.addListener('backButton', () => {
-        if (!nav.back()) void App.exitApp();
+        if (!nav.handleBack()) void App.exitApp();
       });
       return () => {
         void handle.then((h) => h.remove());
@@ -124,7 +124,7 @@ function useBackHandling() {
       armed.current = true;
     }
     const onPop = () => {
-      if (nav.back()) history.pushState({ corvilGuard: true }, '');
+      if (nav.handleBack()) history.pushState({ corvilGuard: true }, '');
       else history.back();
     };
     const onKey = (e: KeyboardEvent) => {

@@ -55,3 +55,24 @@ describe('snackbars', () => {
     expect(s.isOpen).toBe(false);
   });
 });
+
+describe('back action', () => {
+  it('closes the top sheet first, then a page overlay that intercepts, then pops the page', () => {
+    const n = new Navigator();
+    n.push('Home');
+    const page = n.push('NurseScreen');
+    let drawerOpen = true;
+    const stop = n.interceptBack(page, () => (drawerOpen = false));
+    n.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false });
+
+    expect(n.handleBack()).toBe(true); // the sheet
+    expect(names(n)).toEqual(['Home', 'NurseScreen']);
+    expect(drawerOpen).toBe(true);
+    expect(n.handleBack()).toBe(true); // the drawer
+    expect(drawerOpen).toBe(false);
+    expect(names(n)).toEqual(['Home', 'NurseScreen']);
+    stop();
+    expect(n.handleBack()).toBe(true); // the page
+    expect(names(n)).toEqual(['Home']);
+  });
+});

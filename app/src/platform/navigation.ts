@@ -41,6 +41,7 @@ type RemovalListener = (route: Route) => void;
 export class Navigator {
   stack: Route[] = [];
   private readonly listeners = new Set<RemovalListener>();
+  private readonly interceptors: Array<{ route: Route; handler: () => void }> = [];
 
   constructor() {
     makeObservable(this, {
@@ -107,6 +108,34 @@ export class Navigator {
     route.result = result;
     this.stack.splice(i, 1);
     this.removed([route]);
+  }
+
+  /**
+   * Lets a page's own overlay (an open drawer) take the back action while its page is on top.
+   * Returns the remover. The newest interceptor is asked first.
+   */
+  interceptBack(route: Route, handler: () => void): () => void {
+    const entry = { route, handler };
+    this.interceptors.push(entry);
+    return () => {
+      const i = this.interceptors.indexOf(entry);
+      if (i >= 0) this.interceptors.splice(i, 1);
+    };
+  }
+
+  /** The back action of the device or browser: top sheet or dialog, then a page's overlay, then pop. */
+  handleBack(): boolean {
+    const top = this.top;
+    if (top && top.presentation === 'page') {
+      for (let i = this.interceptors.length - 1; i >= 0; i--) {
+        const entry = this.interceptors[i];
+        if (entry && entry.route === top) {
+          entry.handler();
+          return true;
+        }
+      }
+    }
+    return this.back();
   }
 
   isOpen(route: Route): boolean {

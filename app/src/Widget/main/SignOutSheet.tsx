@@ -1,0 +1,33 @@
+import { iconUrl, missingImage } from '../../Theme/assets';
+import { nav } from '../../platform/navigation';
+import { useRoute } from '../../platform/registry';
+import { NavBtn } from './NavBtn';
+import { signOut } from './drawerSession';
+import './SignOutSheet.css';
+
+const SIGN_OUT_RED = '#e53935';
+
+/** The bottom sheet that asks before signing out. */
+export default function SignOutSheet() {
+  const route = useRoute();
+  return (
+    <div className="signout" data-screen="SignOutSheet">
+      <img
+        className="signout__image w-image"
+        src={iconUrl('Close')}
+        alt=""
+        draggable={false}
+        {...missingImage}
+      />
+      <p className="signout__text">آیا از اینکه از حساب خود خارج شوید اطمینان دارید ؟</p>
+      <div className="signout__actions">
+        <NavBtn text="خروج از حساب" color={SIGN_OUT_RED} action={() => void signOut()} />
+        <NavBtn
+          text="     بازگشت     "
+          color="var(--corvil-primary)"
+          action={() => route && nav.remove(route)}
+        />
+      </div>
+    </div>
+  );
+}
