@@ -1,5 +1,6 @@
 import type { Db } from '../src/database';
 import { devAccount } from './devAccount';
+import { flashcardCatalogue } from './flashcardCatalogue';
 
 /** One piece of seed content. `apply` runs at every start, so it must leave existing rows alone. */
 export interface SeedModule {
@@ -7,7 +8,7 @@ export interface SeedModule {
   apply(db: Db): void;
 }
 
-export const seedModules: readonly SeedModule[] = [devAccount];
+export const seedModules: readonly SeedModule[] = [devAccount, flashcardCatalogue];
 
 export function applySeeds(db: Db, modules: readonly SeedModule[] = seedModules): void {
   for (const module of modules) db.transaction(() => module.apply(db))();

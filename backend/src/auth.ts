@@ -13,3 +13,11 @@ export function requireUser(request: FastifyRequest): Account {
   if (!account) throw new HttpError(401, 'Unauthorized');
   return account;
 }
+
+/**
+ * The forms name the account by its "mobile" beside the token; a number that is not the token's
+ * own is refused rather than trusted, so no request acts on someone else's account.
+ */
+export function requireOwnMobile(account: Account, mobile: string): void {
+  if (mobile !== account.mobile) throw new HttpError(403, 'mobile does not belong to this token');
+}

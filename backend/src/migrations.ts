@@ -102,4 +102,52 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX verifications_mobile ON verifications(mobile, kind, expiresAt);
   `,
+  `
+  -- The flashcard store. Package columns other than the name may be NULL: a package record the
+  -- app receives can lack any of them, and test packages exercise that.
+  CREATE TABLE fc_categories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    pic TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE fc_packages (
+    id TEXT PRIMARY KEY,
+    categoryId TEXT NOT NULL REFERENCES fc_categories(id),
+    name TEXT,
+    disc TEXT,
+    -- a path under this server ("/media/...") or a full URL
+    picUrl TEXT,
+    price INTEGER,
+    discount INTEGER,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX fc_packages_category ON fc_packages(categoryId, position);
+
+  -- body is the card record exactly as the content answer carries it, in the order sent
+  CREATE TABLE fc_cards (
+    packageId TEXT NOT NULL REFERENCES fc_packages(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    PRIMARY KEY (packageId, position)
+  );
+
+  CREATE TABLE membership_plans (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    discount INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  -- A payment's id is kept only as its SHA-256 (payments.id); the page's confirm form carries a
+  -- second random value, so a confirm needs both the link and the page it opened.
+  ALTER TABLE payments ADD COLUMN formToken TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payments ADD COLUMN expiresAt INTEGER NOT NULL DEFAULT 0;
+  -- membership payments: the plan's length
+  ALTER TABLE payments ADD COLUMN days INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

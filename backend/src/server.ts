@@ -5,11 +5,18 @@ import { AccountStore } from './AccountStore';
 import { CodeLimits, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
 import { FaultTable } from './FaultTable';
+import { FlashcardStore } from './FlashcardStore';
+import { flashcardRoutes } from './flashcardRoutes';
 import { HttpError } from './HttpError';
+import { membershipRoutes } from './membershipRoutes';
+import { MembershipStore } from './MembershipStore';
 import { OtpCodes } from './OtpCodes';
 import { RequestLog } from './RequestLog';
 import { signInRoutes } from './signInRoutes';
 import { otherRoutes } from './otherRoutes';
+import { ownedRoutes } from './ownedRoutes';
+import { paymentRoutes } from './paymentRoutes';
+import { PaymentStore } from './PaymentStore';
 import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
 import { staticRoutes } from './staticRoutes';
 import { installTestMode } from './testRoutes';
@@ -35,6 +42,12 @@ export interface ServerOptions {
   sms?: (line: string) => void;
   /** Extra routes registered beside the real ones (tests use it for a protected probe). */
   routes?: (app: FastifyInstance) => void;
+  /** The "key" content requests must carry; the app's development key unless given. */
+  requestKey?: string;
+  /** Scheme and host for payment links and package pictures; each request's own origin unless given. */
+  publicOrigin?: string;
+  /** How long a payment link stays usable (30 minutes). */
+  paymentLifetimeMs?: number;
 }
 
 export interface BackendContext {
@@ -46,9 +59,16 @@ export interface BackendContext {
   sms: (line: string) => void;
   version: VersionAnswer;
   faults: FaultTable;
+  flashcards: FlashcardStore;
+  memberships: MembershipStore;
+  payments: PaymentStore;
+  requestKey: string;
+  publicOrigin: string | undefined;
   testMode: boolean;
   now: () => number;
 }
+
+const PAYMENT_LIFETIME_MS = 30 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -85,6 +105,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sms: options.sms ?? ((line) => console.log(line)),
     version: VersionAnswer.forVersion(options.androidVersion ?? DEFAULT_ANDROID_VERSION),
     faults: new FaultTable(),
+    flashcards: new FlashcardStore(db, now),
+    memberships: new MembershipStore(db, now),
+    payments: new PaymentStore(db, now, options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS),
+    requestKey: options.requestKey ?? defaults.requestKey,
+    publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
     testMode,
     now,
   } satisfies BackendContext);
@@ -112,6 +137,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => userRoutes(scope));
   void app.register(async (scope) => signInRoutes(scope));
   void app.register(async (scope) => otherRoutes(scope));
+  void app.register(async (scope) => flashcardRoutes(scope));
+  void app.register(async (scope) => membershipRoutes(scope));
+  void app.register(async (scope) => ownedRoutes(scope));
+  void app.register(async (scope) => paymentRoutes(scope));
   const extra = options.routes;
   if (extra) void app.register(async (scope) => extra(scope));
 

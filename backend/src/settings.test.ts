@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { backendDir, loadSettings, SettingsError } from './settings';
+import { backendDir, DEV_REQUEST_KEY, loadSettings, SettingsError } from './settings';
 
 describe('settings', () => {
   it('defaults to port 8080, a database inside the backend package and test mode off', () => {
@@ -35,6 +36,21 @@ describe('settings', () => {
     expect(s.codeLimits).toEqual({ perNumber: 100, perAddress: 0, windowMs: 60_000 });
   });
 
+  it('takes the request key and the public origin from the environment, with the app’s development key', () => {
+    expect(loadSettings({})).toMatchObject({ requestKey: DEV_REQUEST_KEY, publicOrigin: undefined });
+    // the app's own development key, so the two work together unconfigured
+    const appConfig = readFileSync(join(backendDir, '..', 'app', 'src', 'config.ts'), 'utf8');
+    expect(/const DEV_REQUEST_KEY = '([0-9a-f]{32})'/.exec(appConfig)?.[1]).toBe(DEV_REQUEST_KEY);
+    const s = loadSettings({
+      CORVIL_REQUEST_KEY: 'ABCDEF0123456789abcdef0123456789',
+      CORVIL_BACKEND_ORIGIN: 'https://corvil.example/ignored/path',
+    });
+    expect(s).toMatchObject({
+      requestKey: 'ABCDEF0123456789abcdef0123456789',
+      publicOrigin: 'https://corvil.example',
+    });
+  });
+
   it.each(['true', 'yes', '0', ''])('keeps test mode off for CORVIL_BACKEND_TEST=%j', (value) => {
     expect(loadSettings({ CORVIL_BACKEND_TEST: value }).testMode).toBe(false);
   });
@@ -47,6 +63,10 @@ describe('settings', () => {
     { CORVIL_BACKEND_CODES_PER_NUMBER: 'many' },
     { CORVIL_BACKEND_CODES_WINDOW: '0' },
     { CORVIL_BACKEND_CODES_WINDOW: '86401' },
+    { CORVIL_REQUEST_KEY: 'short' },
+    { CORVIL_REQUEST_KEY: 'g'.repeat(32) },
+    { CORVIL_BACKEND_ORIGIN: 'corvil.example' },
+    { CORVIL_BACKEND_ORIGIN: 'ftp://corvil.example' },
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

@@ -14,10 +14,17 @@ export interface Settings {
   harnessDist: string;
   mediaDir: string;
   codeLimits: CodeLimitSettings;
+  /** The 32-hex value the app sends as "key" with content requests. */
+  requestKey: string;
+  /** Scheme and host that links and picture URLs name; unset, each request's own origin. */
+  publicOrigin?: string;
 }
 
 /** The app's own version number; announcing the same keeps the update sheet closed. */
 export const DEFAULT_ANDROID_VERSION = 31;
+
+/** The app's development request key; a real deployment sets its own in both. */
+export const DEV_REQUEST_KEY = '5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40';
 
 type Env = Record<string, string | undefined>;
 
@@ -39,6 +46,28 @@ function integer(
   return Number(value);
 }
 
+function requestKey(value: string | undefined): string {
+  if (value === undefined || value === '') return DEV_REQUEST_KEY;
+  if (!/^[0-9a-f]{32}$/i.test(value)) throw new SettingsError('CORVIL_REQUEST_KEY must be 32 hex digits');
+  return value;
+}
+
+function origin(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(
+      `CORVIL_BACKEND_ORIGIN must be an origin such as https://example.com, got "${value}"`,
+    );
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`CORVIL_BACKEND_ORIGIN must be http or https, got "${value}"`);
+  }
+  return url.origin;
+}
+
 export function resolveFromBackend(path: string): string {
   return isAbsolute(path) ? path : resolve(backendDir, path);
 }
@@ -58,6 +87,8 @@ export function loadSettings(env: Env): Settings {
     appDist: resolve(backendDir, '../app/dist'),
     harnessDist: resolve(backendDir, '../app/dist-test'),
     mediaDir: resolve(backendDir, 'seed/media'),
+    requestKey: requestKey(env.CORVIL_REQUEST_KEY),
+    publicOrigin: origin(env.CORVIL_BACKEND_ORIGIN),
     codeLimits: {
       perNumber: integer(
         'CORVIL_BACKEND_CODES_PER_NUMBER',

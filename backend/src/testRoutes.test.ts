@@ -3,7 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEV_ACCOUNT } from '../seed/devAccount';
-import { form, tempDir, testServer } from './testServer';
+import { CATALOGUE } from '../seed/flashcards/catalogue';
+import { DEV_REQUEST_KEY } from './settings';
+import { authedForm, form, signedIn, tempDir, testServer } from './testServer';
 
 const VERSION = 'api/v2/other/version';
 
@@ -81,6 +83,9 @@ describe('fault injection', () => {
 
   it.each([
     ['no path', { status: 500 }],
+    ['both a path and a prefix', { path: VERSION, pathPrefix: 'api/', status: 500 }],
+    ['an empty prefix', { pathPrefix: '/', status: 500 }],
+    ['a negative afterRequests', { path: VERSION, status: 500, afterRequests: -1 }],
     ['a status out of range', { path: VERSION, status: 1000 }],
     ['a body that is not text', { path: VERSION, body: { a: 1 } }],
     ['a negative delay', { path: VERSION, delayMs: -1 }],
@@ -160,6 +165,8 @@ describe('with test mode off', () => {
     ['POST', '/__test/reset'],
     ['POST', '/__test/version'],
     ['POST', '/__test/limits'],
+    ['POST', '/__test/package'],
+    ['POST', '/__test/grant'],
     ['GET', '/__test/harness/'],
   ] as const)('%s %s answers 404', async (method, url) => {
     const harnessDist = tempDir();
@@ -179,5 +186,158 @@ describe('with test mode off', () => {
     await app.ready();
     app.backend.codes.issue('09121111111');
     expect(app.backend.codes.lastCode('09121111111')).toBeUndefined();
+  });
+});
+
+describe('faults part-way through a download', () => {
+  const ECG = CATALOGUE[0]!.packages[0]!;
+
+  async function listening(app: FastifyInstance): Promise<string> {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('no address');
+    return `http://127.0.0.1:${address.port}`;
+  }
+
+  it('lets the first requests under a prefix through, then drops the connection', async () => {
+    const app = testServer({ testMode: true });
+    const { account, token } = await signedIn(app);
+    app.backend.flashcards.grant(account.id, ECG.id);
+    const origin = await listening(app);
+    const set = await fault(app, { pathPrefix: '/media/', afterRequests: 3, drop: true, times: 2 });
+    expect(set.json()).toEqual({
+      data: 'ok',
+      pathPrefix: 'media/',
+      fault: { afterRequests: 3, drop: true, times: 2 },
+    });
+
+    // the download: one content answer, then the pictures one by one
+    const cards = (await (
+      await fetch(`${origin}/api/v2/flashcard/getcontent`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key: DEV_REQUEST_KEY, courseid: ECG.id }),
+      })
+    ).json()) as { PicQuestion: string }[];
+    const pictures = cards.map((c) => c.PicQuestion).filter((p) => p !== '');
+    const outcomes: string[] = [];
+    for (const path of pictures.slice(0, 7)) {
+      outcomes.push(
+        await fetch(`${origin}${path}`).then(
+          (r) => String(r.status),
+          () => 'dropped',
+        ),
+      );
+    }
+    expect(outcomes).toEqual(['200', '200', '200', 'dropped', 'dropped', '200', '200']);
+  });
+
+  it('can answer the rest of a download with a status, leaving other paths alone', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { pathPrefix: 'media/fc/', afterRequests: 1, status: 503, times: 1000 });
+    const picture = '/media/fc/ecg-af.png';
+    expect((await app.inject(picture)).statusCode).toBe(200);
+    expect((await app.inject(picture)).statusCode).toBe(503);
+    expect((await app.inject('/media/fc/ecg-vf.png')).statusCode).toBe(503);
+    expect((await version(app)).statusCode).toBe(200);
+  });
+
+  it('uses a path’s own faults before a prefix’s, and the longest prefix among prefixes', async () => {
+    const app = testServer({ testMode: true });
+    await fault(app, { pathPrefix: 'media/', status: 500, times: 10 });
+    await fault(app, { pathPrefix: 'media/fc/', status: 502, times: 10 });
+    await fault(app, { path: 'media/fc/ecg-af.png', status: 504 });
+    expect((await app.inject('/media/fc/ecg-af.png')).statusCode).toBe(504);
+    expect((await app.inject('/media/fc/ecg-af.png')).statusCode).toBe(502);
+    expect((await app.inject('/media/other.png')).statusCode).toBe(500);
+  });
+
+  it('counts afterRequests on a single path too: a content request fails after one success', async () => {
+    const app = testServer({ testMode: true });
+    const { account, auth } = await signedIn(app);
+    app.backend.flashcards.grant(account.id, ECG.id);
+    await fault(app, { path: 'api/v2/flashcard/getcontent', afterRequests: 1, status: 500 });
+    const get = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/flashcard/getcontent',
+        ...authedForm(auth, { key: DEV_REQUEST_KEY, courseid: ECG.id }),
+      });
+    expect((await get()).statusCode).toBe(200);
+    expect((await get()).statusCode).toBe(500);
+    expect((await get()).statusCode).toBe(200);
+  });
+});
+
+describe('test packages and grants', () => {
+  it('adds a package whose cards are sent exactly as given, in that order, and shown in its category', async () => {
+    const app = testServer({ testMode: true });
+    const { account, auth } = await signedIn(app);
+    const nursing = CATALOGUE[3]!.id;
+    const cards = [
+      { _id: 'a', Question: 'A', Answer: 'a', PicQuestion: '', PicAnswer: '' },
+      { _id: 'b', Question: 'B', Answer: 'b', Level: 'three', PicAnswer: '' },
+      {
+        _id: 'c',
+        Question: 'C',
+        Answer: 'c',
+        PicQuestion: '/media/fc/ecg-af.png',
+        PicAnswer: '',
+        Chapter: 'x',
+      },
+    ];
+    const added = await app.inject({
+      method: 'POST',
+      url: '/__test/package',
+      payload: { category: nursing, Name: 'آزمایشی', Price: 1000, Discount: 900, cards },
+    });
+    expect(added.statusCode).toBe(200);
+    const id = added.json()._id as string;
+    expect(id).toMatch(/^[0-9a-f]{24}$/);
+
+    const catalogue = (
+      await app.inject({ url: '/api/v2/flashcard/category/flashcard', headers: auth })
+    ).json();
+    const category = catalogue.find((c: { Course: { _id: string }[] }) => c.Course.some((p) => p._id === id));
+    expect(category.Type).toBe(1);
+    expect(category.Course.at(-1)).toEqual({ _id: id, Name: 'آزمایشی', Price: 1000, Discount: 900 });
+
+    const grant = await app.inject({
+      method: 'POST',
+      url: '/__test/grant',
+      payload: { mobile: account.mobile, packageId: id },
+    });
+    expect(grant.statusCode).toBe(200);
+    const content = await app.inject({
+      method: 'POST',
+      url: '/api/v2/flashcard/getcontent',
+      ...authedForm(auth, { key: DEV_REQUEST_KEY, courseid: id }),
+    });
+    expect(content.json()).toEqual(cards);
+  });
+
+  it('grants a membership of some days', async () => {
+    const app = testServer({ testMode: true });
+    const { account, auth } = await signedIn(app);
+    await app.inject({ method: 'POST', url: '/__test/grant', payload: { mobile: account.mobile, days: 3 } });
+    const status = await app.inject({
+      method: 'POST',
+      url: '/api/v3/user/check/membership',
+      ...authedForm(auth, { mobile: account.mobile }),
+    });
+    expect(status.json()).toMatchObject({ State: true, Day: 3 });
+  });
+
+  it.each([
+    ['/__test/package', { cards: 'none' }, 400],
+    ['/__test/package', { category: 'nope', cards: [] }, 400],
+    ['/__test/package', { _id: 'short', cards: [] }, 400],
+    ['/__test/package', { Price: -1, cards: [] }, 400],
+    ['/__test/grant', { mobile: '09121234567' }, 400],
+    ['/__test/grant', { mobile: '09120000009', days: 1 }, 404],
+    ['/__test/grant', { mobile: '09120000000', packageId: 'ffffffffffffffffffffffff' }, 404],
+  ])('%s refuses %j', async (url, payload, status) => {
+    const app = testServer({ testMode: true });
+    expect((await app.inject({ method: 'POST', url, payload })).statusCode).toBe(status);
   });
 });

@@ -3,17 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { faultKey, parseFault } from './FaultTable';
 import { HttpError } from './HttpError';
+import { parseGrant, parseTestPackage } from './testPackages';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
- * Test mode: read one-time codes, inject faults into the next requests of a path, change the
- * version answer and the limits on code requests, and serve the browser test harness. A reset
+ * Test mode: read one-time codes, inject faults into the next requests of a path or path prefix,
+ * change the version answer and the limits on code requests, add packages with cards of any shape,
+ * grant packages and memberships without the payment page, and serve the browser test harness. A reset
  * also forgets the code requests counted so far, so one test's codes do not limit the next. Installed on the root instance so the fault
  * hook runs before every route, including routes registered later.
  */
 export function installTestMode(app: FastifyInstance, harnessDist: string): void {
-  const { faults, version, codes, limits } = app.backend;
+  const { faults, version, codes, limits, accounts, flashcards, memberships } = app.backend;
 
   app.addHook('onRequest', async (request, reply) => {
     const path = faultKey(request.url);
@@ -47,9 +49,26 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
   });
 
   app.post('/__test/fault', async (request) => {
-    const { path, fault } = parseFault(request.body);
-    faults.add(path, fault);
-    return { data: 'ok', path, fault };
+    const { target, fault } = parseFault(request.body);
+    faults.add(target, fault);
+    return { data: 'ok', ...target, fault };
+  });
+
+  app.post('/__test/package', async (request) => {
+    const id = flashcards.add(parseTestPackage(request.body, flashcards.categories()));
+    return { data: 'ok', _id: id };
+  });
+
+  app.post('/__test/grant', async (request) => {
+    const { mobile, packageId, days } = parseGrant(request.body);
+    const account = accounts.byMobile(mobile);
+    if (!account) throw new HttpError(404, 'no account has this mobile number');
+    if (packageId !== undefined) {
+      if (!flashcards.package(packageId)) throw new HttpError(404, 'no such package');
+      flashcards.grant(account.id, packageId);
+    }
+    if (days !== undefined) memberships.extend(account.id, 'test', days);
+    return { data: 'ok' };
   });
 
   app.post('/__test/reset', async () => {

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { requireOwnMobile, requireUser } from './auth';
+import { courseJson } from './flashcardRoutes';
+import { readForm } from './form';
+
+/** The three lists of what an account bought. Video channels and courses are not sold here yet. */
+export function ownedRoutes(app: FastifyInstance): void {
+  const { flashcards } = app.backend;
+
+  const ownAccount = (request: Parameters<typeof requireUser>[0]) => {
+    const account = requireUser(request);
+    requireOwnMobile(account, readForm(request, ['mobile']).mobile);
+    return account;
+  };
+
+  app.post('/api/v2/flashcard/customer/course', async (request) => {
+    const account = ownAccount(request);
+    return { Course: flashcards.owned(account.id).map((pkg) => courseJson(request, pkg)) };
+  });
+
+  app.post('/api/v2/video/ichannel', async (request) => {
+    ownAccount(request);
+    return { data: { VideoId: [] } };
+  });
+
+  app.post('/api/v3/videocourse/getcustomervideos', async (request) => {
+    ownAccount(request);
+    return { data: { VideoCourseId: [] } };
+  });
+}
