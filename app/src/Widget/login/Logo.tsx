@@ -7,7 +7,7 @@ export interface LogoProps {
   small?: boolean;
 }
 
-/** The product logo; until its picture ships, the product name stands in its place. */
+/** The product logo; if its picture cannot load, the product name stands in its place. */
 export function Logo({ small = false }: LogoProps) {
   const [missing, setMissing] = useState(false);
   const size = small ? 'login-logo--small' : 'login-logo--large';
