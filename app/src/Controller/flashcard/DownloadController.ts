@@ -1,0 +1,473 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { config } from '../../config';
+import type { ContentModel } from '../../Model/flashcard/ContentModel';
+import type { Course } from '../../Model/flashcard/Course';
+import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import { httpSend } from '../../platform/http';
+import { log, logError } from '../../platform/log';
+import { Controller } from '../../platform/registry';
+import type { Database } from '../../Service/DataBase/Database';
+import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
+import { FCService } from '../../Service/RestApi/FCService';
+
+/** `type` of a package the user bought. */
+export const PURCHASED = 'خریداری شده';
+/** `type` of a package stored under a membership. */
+export const SUBSCRIPTION = 'اشتراکی';
+
+/** A stored picture: its bytes, "" when the card has none, null when it could not be fetched. */
+export type StoredPicture = Uint8Array | '' | null;
+
+export interface DownloadOptions {
+  /** Origin that relative picture paths are appended to. */
+  imageOrigin?: string;
+  /** How many cards ahead of the one being stored have their pictures fetched already. */
+  cardsAhead?: number;
+  /** Picture requests in flight at most. */
+  connections?: number;
+  /** Cards inserted under one commit at most. */
+  cardsPerCommit?: number;
+}
+
+/**
+ * The only creator and deleter of packages and cards in the store. Shared by every store screen,
+ * so each download and repair starts by resetting the flags and counts the last one left.
+ *
+ * Cards are stored one insert each, in list order, and the progress count moves once per stored
+ * card. Meanwhile the pictures of the next cards are fetched ahead, a few requests at a time, and
+ * inserts whose pictures are already here are grouped into one commit, so the network and the
+ * store work side by side. A card that cannot be stored ends the loop with the cards before it
+ * committed; pictures fetched ahead for later cards are dropped.
+ */
+export class DownloadController extends Controller {
+  /** A card request is running. */
+  loading = true;
+  /** The last download or repair has finished its card loop. */
+  done = false;
+  /** A package payment is being asked for (the choice screen's direct purchase). */
+  purchasing = false;
+  /** Every tblCourse row, in table order. */
+  downloaded: tblCourseModel[] = [];
+  /** The cards received for the package being stored, in storing order. */
+  cards: ContentModel[] = [];
+  /** Cards stored so far in the current run. */
+  progress = 0;
+  /** The package on the purchase screen is already in the store. */
+  alreadyStored = false;
+  /** 1 complete, 0 incomplete; written to the package row after the card loop. */
+  completion = 1;
+  /** Settles when the load started by the latest `onInit` has finished. */
+  ready: Promise<void> = Promise.resolve();
+
+  private readonly imageOrigin: string;
+  private readonly cardsAhead: number;
+  private readonly connections: number;
+  private readonly cardsPerCommit: number;
+
+  constructor(
+    private readonly service: FCService = new FCService(),
+    options: DownloadOptions = {},
+  ) {
+    super();
+    this.imageOrigin = options.imageOrigin ?? config.imageOrigin;
+    this.cardsAhead = Math.max(1, options.cardsAhead ?? 24);
+    this.connections = Math.max(1, options.connections ?? 8);
+    this.cardsPerCommit = Math.max(1, options.cardsPerCommit ?? 50);
+    makeObservable<DownloadController, 'reset'>(this, {
+      loading: observable,
+      done: observable,
+      purchasing: observable,
+      downloaded: observableShallow,
+      cards: observableShallow,
+      progress: observable,
+      alreadyStored: observable,
+      reset: action,
+      dropDownloaded: action,
+    });
+  }
+
+  /** Runs again each time the downloaded-packages list is shown: takes the store and reloads it. */
+  override onInit(): void {
+    this.ready = this.initDownloaded();
+  }
+
+  async initDownloaded(): Promise<void> {
+    const rows = await (await this.db()).query('tblCourse');
+    runInAction(() => (this.downloaded = rows.map(tblCourseModel.fromMap)));
+  }
+
+  async initPurchase(idCourse: string | null): Promise<void> {
+    const rows = await (
+      await this.db()
+    ).query('tblCourse', { columns: ['idServer'], where: 'idServer=?', whereArgs: [idCourse] });
+    runInAction(() => (this.alreadyStored = rows.length > 0));
+  }
+
+  async purchaseBtnPress(course: Course): Promise<void> {
+    runInAction(() => (this.purchasing = true));
+    try {
+      await this.service.purchaseFC(course);
+    } finally {
+      runInAction(() => (this.purchasing = false));
+    }
+  }
+
+  /**
+   * Stores a package: the cards are asked for first; whether that worked or not, the package row
+   * is written and the card loop runs (over no cards when the request failed, which then fails
+   * the download afterwards). The last card sent is stored first.
+   */
+  async download(course: Course, purchased: boolean): Promise<void> {
+    this.reset();
+    const request = await settle(this.service.getContent(course.id));
+    runInAction(() => {
+      if (request.ok) this.cards = [...request.value].reverse();
+      this.loading = false;
+    });
+    try {
+      await this.fetchCourse(course, purchased);
+    } catch (e) {
+      if (!request.ok) logError('download', 'the cards request had failed too:', request.error);
+      throw e;
+    }
+    await this.fetchContent(course.id);
+    if (!request.ok) throw request.error;
+  }
+
+  /** Writes the package row and reloads the downloaded list. */
+  async fetchCourse(course: Course, purchased: boolean): Promise<void> {
+    // A row without its id could never be found, repaired or deleted again.
+    if (!course.id) throw new Error('download: the package has no "_id"');
+    if (course.picUrl === null) throw new Error(`download: package ${course.id} has no "PicUrl"`);
+    const image = await this.saveCourseImage(course.picUrl);
+    await (
+      await this.db()
+    ).insert('tblCourse', {
+      courseName: course.name,
+      image,
+      idServer: course.id,
+      isCompleted: 0,
+      type: purchased ? PURCHASED : SUBSCRIPTION,
+      numTemp: 0,
+      numPerm: 0,
+      length: this.cards.length,
+    });
+    await this.initDownloaded();
+  }
+
+  /** The card loop: one insert per card in list order, then the package's completeness. */
+  async fetchContent(idCourse: string | null): Promise<void> {
+    const db = await this.db();
+    const cards = [...this.cards];
+    const pictures = prefetchPictures(cards, (path) => this.saveImage(path), {
+      ahead: this.cardsAhead,
+      connections: this.connections,
+    });
+    const commits = commitGroups(db, this.cardsPerCommit);
+    try {
+      let slice = performance.now();
+      for (let i = 0; i < cards.length; i++) {
+        const [qI, aI] = await pictures.take(i, commits.commit);
+        await commits.add(() => db.insert('tblContent', cardRow(idCourse, cards[i]!, qI, aI)));
+        runInAction(() => this.progress++);
+        // A store that answers at once (no worker between) would otherwise keep the event loop
+        // from the picture answers, and the requests ahead would stall until the loop waits.
+        if (performance.now() - slice > SLICE_MS) {
+          await nextTurn();
+          slice = performance.now();
+        }
+      }
+      await commits.commit();
+    } catch (e) {
+      this.completion = 0;
+      logError('download', 'exception is :', e);
+      await commits.commit().catch((c: unknown) => logError('download', 'cards stored so far were lost:', c));
+    } finally {
+      pictures.stop();
+    }
+    await db.update('tblCourse', { isCompleted: this.completion }, 'idServer=?', [idCourse]);
+    runInAction(() => (this.done = true));
+  }
+
+  /**
+   * A card's picture. An absent path fails the card; "" means the card has none. An answer other
+   * than 200 stores null, never the bytes of an error page. A request that gets no answer at all
+   * (the connection dropped, the network gone) fails the card, so a download cut off halfway is
+   * marked incomplete and can be repaired instead of passing for complete without its pictures.
+   */
+  async saveImage(path: string | null | undefined): Promise<StoredPicture> {
+    if (path === null || path === undefined) throw new Error('the card has no picture path');
+    if (path === '') return '';
+    const url = this.imageOrigin + path;
+    // The path is the back end's text: it must not move the request to another host.
+    if (!sameOrigin(url, this.imageOrigin)) {
+      log('download', 'url is', path, 'refused: it leaves the image origin');
+      return null;
+    }
+    try {
+      const response = await httpSend({ method: 'GET', url, headers: {} });
+      if (response.status === 200) return response.body;
+      log('download', 'url is', path, 'answered', response.status);
+      return null;
+    } catch (e) {
+      log('download', 'url is', path, e);
+      throw e;
+    }
+  }
+
+  /** The package picture from its full URL; null when it cannot be had. */
+  async saveCourseImage(url: string): Promise<Uint8Array | null> {
+    if (!/^https?:\/\//i.test(url)) {
+      log('download', 'package picture refused: not a web address', url);
+      return null;
+    }
+    try {
+      const response = await httpSend({ method: 'GET', url, headers: {} });
+      if (response.status === 200) return response.body;
+      log('download', 'package picture', url, 'answered', response.status);
+    } catch (e) {
+      log('download', 'package picture', url, e);
+    }
+    return null;
+  }
+
+  /**
+   * "بازیابی": the package's cards are deleted and asked for again, then stored in the order
+   * sent. The package row keeps everything but `isCompleted`.
+   */
+  async repairCourse(idCourse: string): Promise<void> {
+    this.reset();
+    await this.deleteCourseContent(idCourse);
+    const request = await settle(this.service.getContent(idCourse));
+    runInAction(() => {
+      if (request.ok) this.cards = request.value;
+      this.loading = false;
+    });
+    await this.fetchContent(idCourse);
+    if (!request.ok) throw request.error;
+  }
+
+  async deleteCourseContent(idCourse: string): Promise<void> {
+    await (await this.db()).delete('tblContent', 'idCourse=?', [idCourse]);
+  }
+
+  /** "حذف": the package row, then its cards. */
+  async eraseCourse(idCourse: string): Promise<void> {
+    const db = await this.db();
+    await db.delete('tblCourse', 'idServer=?', [idCourse]);
+    await db.delete('tblContent', 'idCourse=?', [idCourse]);
+  }
+
+  /** Takes a deleted package off the downloaded list without reading the store again. */
+  dropDownloaded(idServer: string): void {
+    this.downloaded = this.downloaded.filter((p) => p.idServer !== idServer);
+  }
+
+  private reset(): void {
+    this.loading = true;
+    this.done = false;
+    this.progress = 0;
+    this.completion = 1;
+    this.cards = [];
+  }
+
+  private db(): Promise<Database> {
+    return DatabaseHandler.instance.database;
+  }
+}
+
+function cardRow(idCourse: string | null, card: ContentModel, qI: StoredPicture, aI: StoredPicture) {
+  return {
+    idCourse,
+    q: card.question,
+    a: card.answer,
+    qI,
+    aI,
+    state: 0,
+    level: card.level ?? 2,
+    tag: card.tag ?? '-',
+    lastStudy: '',
+    reviewDate: '',
+    bookmark: 0,
+    isFlying: 0,
+    note: '',
+    chapter: card.chapter,
+  };
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+async function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await promise };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+type CardPictures = [question: StoredPicture, answer: StoredPicture];
+
+/** How long the card loop waits for pictures before committing the cards it holds. */
+const WAIT_MS = 40;
+
+/** How long the card loop runs before it lets the event loop take its turn. */
+const SLICE_MS = 4;
+
+/** Resolves after the event loop has handled what was waiting (network answers included). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') {
+      setImmediate(resolve);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The pictures of `cards`, fetched up to `ahead` cards before the one asked for, with at most
+ * `connections` requests in flight, started in card order. `take(i)` gives card i's pictures, or
+ * fails for a card with an absent path. After `stop()` nothing new is requested.
+ */
+function prefetchPictures(
+  cards: readonly ContentModel[],
+  fetch: (path: string) => Promise<StoredPicture>,
+  { ahead, connections }: { ahead: number; connections: number },
+) {
+  const started = new Map<number, Promise<CardPictures>>();
+  const arrived = new Set<number>();
+  const waiting: Array<() => void> = [];
+  let next = 0;
+  let inFlight = 0;
+  let stopped = false;
+
+  const slot = (): Promise<void> => {
+    if (inFlight < connections) {
+      inFlight++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const release = () => {
+    const wake = waiting.shift();
+    if (wake) wake();
+    else inFlight--;
+  };
+  const picture = async (path: string): Promise<StoredPicture> => {
+    if (path === '') return '';
+    await slot();
+    try {
+      return stopped ? null : await fetch(path);
+    } finally {
+      release();
+    }
+  };
+  const start = (i: number): Promise<CardPictures> => {
+    const card = cards[i]!;
+    // A card with an absent path fails when its turn comes; nothing is fetched for it.
+    if (card.picQuestion === null || card.picAnswer === null) {
+      arrived.add(i);
+      return Promise.resolve([null, null]);
+    }
+    const both = Promise.all([picture(card.picQuestion), picture(card.picAnswer)]);
+    both.then(
+      () => arrived.add(i),
+      () => arrived.add(i), // taken later, or dropped after a stop
+    );
+    return both;
+  };
+  const fill = (upTo: number) => {
+    for (; next < Math.min(cards.length, upTo + 1); next++) started.set(next, start(next));
+  };
+
+  return {
+    /**
+     * Card i's pictures. When they keep the caller waiting longer than a moment, `onWait` runs
+     * first, so that nothing uncommitted sits waiting on the network.
+     */
+    async take(i: number, onWait: () => Promise<void>): Promise<CardPictures> {
+      const pictures = claim(i);
+      if (arrived.has(i)) return pictures;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<true>((resolve) => (timer = setTimeout(() => resolve(true), WAIT_MS)));
+      try {
+        if (await Promise.race([pictures.then(() => false), late])) await onWait();
+      } finally {
+        clearTimeout(timer);
+      }
+      return pictures;
+    },
+    stop(): void {
+      stopped = true;
+      started.clear();
+    },
+  };
+
+  function claim(i: number): Promise<CardPictures> {
+    fill(i + ahead);
+    const card = cards[i]!;
+    const missing = card.picQuestion === null ? 'PicQuestion' : card.picAnswer === null ? 'PicAnswer' : '';
+    if (missing) return Promise.reject(new Error(`card ${i + 1} of ${cards.length} has no "${missing}"`));
+    const pictures = started.get(i) ?? start(i);
+    started.delete(i);
+    return pictures;
+  }
+}
+
+/**
+ * Inserts grouped under one commit: the first insert of a group opens a transaction, `commit`
+ * closes it. Every insert is still its own statement and the rows are visible on the connection at
+ * once; what a group saves is the per-statement commit, the dominant cost of a large download.
+ * Whatever other statements the store runs meanwhile commit with the group. A transaction that
+ * is already open (another loop's) is joined, not nested: its owner commits it.
+ */
+function commitGroups(db: Database, size: number) {
+  let mine = false;
+  let count = 0;
+  const commit = async (): Promise<void> => {
+    if (!mine) return;
+    mine = false;
+    count = 0;
+    openBy = undefined;
+    try {
+      await db.execute('COMMIT');
+    } catch (e) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  };
+  const self = Symbol('commit group');
+  return {
+    async add(insert: () => Promise<unknown>): Promise<void> {
+      if (!mine && openBy === undefined) {
+        openBy = self;
+        try {
+          await db.execute('BEGIN');
+        } catch (e) {
+          openBy = undefined;
+          throw e;
+        }
+        mine = true;
+      }
+      await insert();
+      if (mine && ++count >= size) await commit();
+    },
+    commit,
+  };
+}
+
+/** The commit group whose transaction is open on the store, if any. */
+let openBy: symbol | undefined;

@@ -1,0 +1,249 @@
+/**
+ * Package download into a real encrypted store (Node driver): 1,000 cards with 2,000 pictures of
+ * 30 KB from the stand-in back end on loopback, against fetching the same 2,000 pictures alone
+ * (nothing stored) in the same run. Target: the download takes at most 1.5 × the fetch alone.
+ *
+ *   npx tsx bench/download.bench.ts [--rounds N] [--connections N]
+ *
+ * The stand-in runs in a child process, as a back end runs apart from the app: its test mode adds
+ * the package and gives it to a fresh account, and the pictures are files in a temp media folder.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DownloadController, type DownloadOptions } from '../app/src/Controller/flashcard/DownloadController';
+import { Course } from '../app/src/Model/flashcard/Course';
+import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
+import { fetchTransport, getImageBytes, MyHttpOverrides } from '../app/src/platform/http';
+import { MemoryBackend, Prefs, setPrefsForTest } from '../app/src/platform/prefs';
+import { API } from '../app/src/Service/api/API';
+import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
+import { FCService } from '../app/src/Service/RestApi/FCService';
+
+const CARDS = 1000;
+const PICTURE_BYTES = 30 * 1024;
+const TARGET = 1.5;
+const MOBILE = '09127770000';
+
+const arg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+/** Picture requests in flight, for the download and for the fetch it is compared with. */
+const CONNECTIONS = Number(arg('--connections') ?? 8);
+
+interface StandIn {
+  origin: string;
+  token: string;
+  packageId: string;
+}
+
+const cardJson = (i: number) => ({
+  _id: `card-${i}`,
+  Question: `پرسش شماره ${i} درباره‌ی داروهای قلبی و عوارض آن‌ها`,
+  Answer: `پاسخ شماره ${i}: توضیح کوتاه با چند جمله برای اندازه‌ی واقعی یک کارت.`,
+  Course: 'bench',
+  Status: 1,
+  Level: 1 + (i % 3),
+  Tag: `برچسب ${i % 7}`,
+  PicQuestion: `/media/bench/q${i}.png`,
+  PicAnswer: `/media/bench/a${i}.png`,
+  Chapter: `فصل ${1 + Math.floor(i / 100)}`,
+  LastStudy: '',
+  __v: 0,
+});
+
+/** A fixed 30 KB body per picture, different for each name so nothing can be shared by accident. */
+function pictureBytes(name: string): Buffer {
+  const b = Buffer.alloc(PICTURE_BYTES);
+  let seed = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+  for (let i = 0; i < b.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    b[i] = seed >>> 24;
+  }
+  return b;
+}
+
+/** The child: a stand-in on its own database and media folder, with the package and an account. */
+async function serveStandIn(dir: string): Promise<void> {
+  const { buildServer } = await import('../backend/src/server');
+  const media = join(dir, 'media');
+  mkdirSync(join(media, 'bench'), { recursive: true });
+  for (let i = 0; i < CARDS; i++) {
+    for (const side of ['q', 'a'])
+      writeFileSync(join(media, 'bench', `${side}${i}.png`), pictureBytes(`${side}${i}`));
+  }
+  writeFileSync(join(media, 'bench', 'cover.png'), pictureBytes('cover'));
+  const app = buildServer({
+    dbPath: join(dir, 'backend.db'),
+    testMode: true,
+    mediaDir: media,
+    appDist: join(dir, 'no-app'),
+    harnessDist: join(dir, 'no-harness'),
+    sms: () => {},
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const account = app.backend.accounts.create({
+    mobile: MOBILE,
+    name: 'سنجش',
+    nickName: 'سنجش',
+    gender: '-',
+    university: '',
+    major: 'پزشکی',
+    uiid: 'BenchDevice01',
+    device: 'bench',
+    pushToken: 'no',
+  });
+  const added = await app.inject({
+    method: 'POST',
+    url: '/__test/package',
+    payload: {
+      Name: 'بسته‌ی سنجش',
+      PicUrl: '/media/bench/cover.png',
+      Price: 1000,
+      Discount: 1000,
+      cards: Array.from({ length: CARDS }, (_, i) => cardJson(i)),
+    },
+  });
+  const packageId = (added.json() as { _id: string })._id;
+  await app.inject({ method: 'POST', url: '/__test/grant', payload: { mobile: MOBILE, packageId } });
+  const ready: StandIn = {
+    origin: `http://127.0.0.1:${port}`,
+    token: app.backend.accounts.issueToken(account.id),
+    packageId,
+  };
+  process.send?.(ready);
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+async function startStandIn(dir: string): Promise<{ standIn: StandIn; child: ChildProcess }> {
+  const child = fork(process.argv[1]!, ['--stand-in', dir], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const standIn = await new Promise<StandIn>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as StandIn));
+    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
+  });
+  return { standIn, child };
+}
+
+/** The same pictures with no store, `connections` requests at a time. */
+async function fetchAlone(origin: string, pictures: readonly string[], connections: number): Promise<number> {
+  let next = 0;
+  let bytes = 0;
+  const worker = async () => {
+    while (next < pictures.length) {
+      const body = await getImageBytes(origin + pictures[next++]!);
+      bytes += body.byteLength;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, worker));
+  return bytes;
+}
+
+interface Sample {
+  ms: number;
+  /** Share of the time the app's event loop was busy. */
+  busy: number;
+}
+
+async function time(run: () => Promise<unknown>): Promise<Sample> {
+  const loop = performance.eventLoopUtilization();
+  const start = performance.now();
+  await run();
+  const ms = performance.now() - start;
+  return { ms, busy: performance.eventLoopUtilization(loop).utilization };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+async function main() {
+  const rounds = Number(arg('--rounds') ?? 5);
+  const dir = mkdtempSync(join(tmpdir(), 'corvil-download-bench-'));
+  const { standIn, child } = await startStandIn(join(dir, 'stand-in'));
+  const { origin, packageId } = standIn;
+  try {
+    MyHttpOverrides.install(fetchTransport());
+    const prefs = await Prefs.load(new MemoryBackend());
+    setPrefsForTest(prefs);
+    await Promise.all([prefs.setString('mobile', MOBILE), prefs.setString('token', standIn.token)]);
+    const service = new FCService(new API(origin));
+    const sent = await service.getContent(packageId);
+    const pictures = sent.flatMap((c) => [c.picQuestion, c.picAnswer]).filter((p): p is string => !!p);
+    const course = new Course(packageId, 'بسته‌ی سنجش', '', `${origin}/media/bench/cover.png`, 1000, 1000);
+    console.log(
+      `${sent.length} cards, ${pictures.length} pictures of ${PICTURE_BYTES} bytes from the stand-in at ${origin}`,
+    );
+    console.log(`${rounds} rounds; each download into a new encrypted store (Node driver)\n`);
+
+    const driver = new NodeSqlCipherDriver();
+    let stores = 0;
+    const download = async (options: DownloadOptions): Promise<Sample> => {
+      const db = await DatabaseHandler.configureForTest({ driver, path: join(dir, `fc-${++stores}.db`) })
+        .database;
+      const dc = new DownloadController(service, { imageOrigin: origin, ...options });
+      const sample = await time(() => dc.download(course, true));
+      const [check] = await db.rawQuery(
+        'SELECT count(*) AS n, sum(length(qI) + length(aI)) AS bytes FROM tblContent',
+      );
+      const [first] = await db.rawQuery('SELECT q FROM tblContent ORDER BY id LIMIT 1');
+      const [pkg] = await db.rawQuery('SELECT isCompleted FROM tblCourse');
+      const ok =
+        check?.n === sent.length &&
+        Number(check?.bytes) === pictures.length * PICTURE_BYTES &&
+        dc.progress === sent.length &&
+        pkg?.isCompleted === 1 &&
+        first?.q === sent[sent.length - 1]?.question;
+      if (!ok)
+        throw new Error(`download check failed: ${JSON.stringify({ check, pkg, progress: dc.progress })}`);
+      return sample;
+    };
+
+    const FETCH_ONE = 'fetch alone, 1 request at a time';
+    const FETCH_N = `fetch alone, ${CONNECTIONS} requests at a time`;
+    const DOWNLOAD = `download (${CONNECTIONS} requests, 24 cards ahead)`;
+    const DOWNLOAD_AS_WRITTEN = 'download, 1 request, 1 card ahead, 1 card/commit';
+    const tasks: Array<[string, () => Promise<Sample>]> = [
+      [FETCH_ONE, () => time(() => fetchAlone(origin, pictures, 1))],
+      [FETCH_N, () => time(() => fetchAlone(origin, pictures, CONNECTIONS))],
+      [DOWNLOAD, () => download({ connections: CONNECTIONS })],
+      [DOWNLOAD_AS_WRITTEN, () => download({ connections: 1, cardsAhead: 1, cardsPerCommit: 1 })],
+    ];
+    const samples = new Map(tasks.map(([label]) => [label, [] as Sample[]]));
+    // Warm-up: connections, JIT, the stand-in's file cache.
+    await fetchAlone(origin, pictures, CONNECTIONS);
+    for (let r = 0; r < rounds; r++) for (const [label, run] of tasks) samples.get(label)!.push(await run());
+
+    const med = (label: string) => median(samples.get(label)!.map((x) => x.ms));
+    for (const [label, xs] of samples) {
+      console.log(
+        `${label.padEnd(50)} median ${med(label).toFixed(0).padStart(5)} ms   ` +
+          `app loop busy ${(100 * median(xs.map((x) => x.busy))).toFixed(0).padStart(3)} %   ` +
+          `runs ${xs.map((x) => x.ms.toFixed(0)).join(', ')}`,
+      );
+    }
+    const verdict = (r: number) => `${r.toFixed(2)} (${r <= TARGET ? 'within' : 'over'} ${TARGET})`;
+    const ratioN = med(DOWNLOAD) / med(FETCH_N);
+    console.log(`\ndownload / fetch alone, ${CONNECTIONS} requests at a time: ${verdict(ratioN)}`);
+    console.log(`download / fetch alone, 1 request at a time: ${verdict(med(DOWNLOAD) / med(FETCH_ONE))}`);
+    console.log(
+      `download as the loop was first written / download: ${(med(DOWNLOAD_AS_WRITTEN) / med(DOWNLOAD)).toFixed(2)}`,
+    );
+    process.exitCode = ratioN <= TARGET ? 0 : 1;
+  } finally {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.disconnect();
+    await ended;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const standInDir = arg('--stand-in');
+(standInDir ? serveStandIn(standInDir) : main()).catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
