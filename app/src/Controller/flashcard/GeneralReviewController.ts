@@ -2,9 +2,15 @@ import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { now } from '../../platform/clock';
+import { nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
+import { MembershipService } from '../../Service/RestApi/MembershipService';
 import { isDueByHour } from './studyDates';
+
+/** How a package held through a membership is stored. */
+const SUBSCRIPTION = 'اشتراکی';
+const REVIEW_SCREEN = 'ReviewScreen';
 
 /** Every downloaded package with the cards due in it, for the review list over all packages. */
 export class GeneralReviewController extends Controller {
@@ -51,5 +57,14 @@ export class GeneralReviewController extends Controller {
         .filter((c) => isDueByHour(c.reviewDate ?? '', at));
       runInAction(() => (this.dueLists[i] = due));
     }
+  }
+
+  /** A package tile: its review boxes, through the membership gate for a subscription package. */
+  async openReview(index: number): Promise<void> {
+    const pkg = this.packages[index];
+    if (!pkg) return;
+    const args = [pkg.idServer, pkg.courseName];
+    if (pkg.type === SUBSCRIPTION) await new MembershipService().checkMembership(REVIEW_SCREEN, args);
+    else nav.push(REVIEW_SCREEN, args);
   }
 }

@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { CourseController } from '../../Controller/flashcard/CourseController';
+import { FCQAController } from '../../Controller/flashcard/FCQAController';
+import { ReviewController } from '../../Controller/flashcard/ReviewController';
+import { useController } from '../../platform/registry';
+import { FlashCartAnswer } from '../../Widget/flashcard/FlashCartAnswer';
+import { FlashCartConfiguration } from '../../Widget/flashcard/FlashCartConfiguration';
+import { FlashCartIAnswerButton } from '../../Widget/flashcard/FlashCartIAnswerButton';
+import { FlashCartQuestion } from '../../Widget/flashcard/FlashCartQuestion';
+import { FlashCartSeeAnswerButton } from '../../Widget/flashcard/FlashCartSeeAnswerButton';
+import { Spinner } from '../../Widget/flashcard/Spinner';
+import { StudyBar } from '../../Widget/flashcard/StudyBar';
+import { useSettled } from '../../Widget/flashcard/useSettled';
+import { NullOverView } from '../../Widget/main/NullOverView';
+import '../../Widget/flashcard/flashcard.css';
+
+/**
+ * A study run, one card at a time. Leaving this screen removes its route, which closes the run's
+ * controller and so ends the run (study log, points, memory counts).
+ */
+export default observer(function FCQAScreen() {
+  // The package's and the review boxes' controllers first: the run shares them.
+  useController(CourseController);
+  useController(ReviewController);
+  const c = useController(FCQAController);
+  const settled = useSettled(c.loading);
+  const page = useRef<HTMLElement>(null);
+  const index = c.index;
+  useEffect(() => {
+    page.current?.scrollTo({ top: 0 });
+  }, [index]);
+
+  const card = c.currentCard;
+  let body;
+  if (card) {
+    body = (
+      <main
+        ref={page}
+        className={`fc-run${c.answerShown ? ' fc-run--answered' : ''}`}
+        data-index={index}
+        data-card={card.id}
+      >
+        <FlashCartConfiguration />
+        <div className="fc-run__card">
+          <FlashCartQuestion />
+          <FlashCartSeeAnswerButton />
+          <FlashCartAnswer />
+        </div>
+        <FlashCartIAnswerButton />
+      </main>
+    );
+  } else if (!settled) {
+    body = <Spinner />;
+  } else {
+    body = (
+      <main className="fc-scroll fc-scroll--center">
+        <NullOverView icon="Tick" title="اتمام" message="فلش کارتی برای مطالعه وجود ندارد." />
+      </main>
+    );
+  }
+  return (
+    <div className="fc-page" data-screen="FCQAScreen">
+      <StudyBar title={c.chapter} />
+      {body}
+    </div>
+  );
+});

@@ -1,0 +1,62 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { bookmark, bookmarkOutline, createOutline, cubeOutline, shareSocialOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { config } from '../../config';
+import { FCQAController } from '../../Controller/flashcard/FCQAController';
+import { toPersianDigits } from '../../Theme/digits';
+import { nav } from '../../platform/navigation';
+import { useController } from '../../platform/registry';
+import { shareText } from '../../platform/share';
+import { levelLabel, SHARE_SUBJECT, SHARE_TEXT, stateLabel } from './cardLabels';
+import './flashcard.css';
+
+export const RUN_NOTE_SHEET = 'FlashCartNoteWidget';
+
+/** The card's header: share, its box and difficulty, its note and whether it is saved. */
+export const FlashCartConfiguration = observer(function FlashCartConfiguration() {
+  const c = useController(FCQAController);
+  const card = c.currentCard;
+  if (!card) return null;
+  return (
+    <div className="fc-config">
+      <button
+        type="button"
+        className="fc-icon-button ion-activatable ripple-parent"
+        aria-label="اشتراک گذاری"
+        onClick={() => void shareText({ text: SHARE_TEXT + config.storeUrl, subject: SHARE_SUBJECT })}
+      >
+        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+      <span className="fc-chip" data-field="state" title="جعبه">
+        <IonIcon icon={cubeOutline} aria-hidden="true" />
+        {toPersianDigits(stateLabel(card.state))}
+      </span>
+      <span className="fc-chip" data-field="level" title="سطح سختی">
+        {levelLabel(card.level)}
+      </span>
+      <span className="fc-config__spacer" />
+      <button
+        type="button"
+        className="fc-icon-button ion-activatable ripple-parent"
+        aria-label="یادداشت"
+        data-has-note={c.hasNote}
+        onClick={() => nav.push(RUN_NOTE_SHEET, [], { presentation: 'sheet' })}
+      >
+        <IonIcon icon={createOutline} aria-hidden="true" />
+        {c.hasNote && <span className="fc-dot" aria-hidden="true" />}
+        <IonRippleEffect />
+      </button>
+      <button
+        type="button"
+        className="fc-icon-button ion-activatable ripple-parent"
+        aria-label="ذخیره کارت"
+        aria-pressed={c.bookmarked}
+        onClick={() => void c.toggleBookmark()}
+      >
+        <IonIcon icon={c.bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+});
