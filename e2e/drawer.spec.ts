@@ -268,6 +268,7 @@ test.describe('drawer', () => {
     page,
     request,
   }) => {
+    await page.route('**/assets/images/velnorix.webp', (route) => route.fulfill({ status: 404 }));
     await startSignedIn(page, await nursingAccount(request, freshMobile()));
     const d = await openDrawer(page);
     await expect(d.locator('.maker-logo--missing')).toHaveCount(1);
