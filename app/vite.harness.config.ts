@@ -1,23 +1,31 @@
 /**
- * Builds the browser contract harness (harness/) into dist-test/, which the stand-in back end
- * serves under /__test/harness/ in test mode. Same settings as the app where they matter: the
- * CORVIL_ environment, ES module workers, and the WASM engine kept out of dependency pre-bundling.
+ * Builds the browser test pages (harness/: the store contract and the screens page) into
+ * dist-test/, which the stand-in back end serves under /__test/harness/ in test mode. Same settings
+ * as the app where they matter: the CORVIL_ environment, the app's public assets, ES module
+ * workers, and the WASM engine kept out of dependency pre-bundling.
  */
 import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
+  plugins: [react()],
   root: here('./harness'),
   envDir: here('.'),
   envPrefix: 'CORVIL_',
   base: './',
+  publicDir: here('./public'),
   build: {
     outDir: here('./dist-test'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: here('./harness/db-contract.html') },
+    // The screens page carries the whole app shell in one chunk, like the app's entry.
+    chunkSizeWarningLimit: 1600,
+    rollupOptions: {
+      input: [here('./harness/db-contract.html'), here('./harness/screens.html')],
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },

@@ -16,6 +16,16 @@ export const routes = {
   NurseScreen: lazy(() => import('./Screen/nurse/NurseScreen')),
   ErrorDialog: lazy(() => import('./Screen/main/ErrorDialog')),
   SignOutSheet: lazy(() => import('./Widget/main/SignOutSheet')),
+  PackageScreen: lazy(() => import('./Screen/flashcard/PackageScreen')),
+  FCQAScreen: lazy(() => import('./Screen/flashcard/FCQAScreen')),
+  FlashCartNoteWidget: lazy(() => import('./Widget/flashcard/FlashCartNoteWidget')),
+  ReviewScreen: lazy(() => import('./Screen/flashcard/ReviewScreen')),
+  GeneralReviewScreen: lazy(() => import('./Screen/flashcard/GeneralReviewScreen')),
+  FreeStudySheet: lazy(() => import('./Widget/flashcard/FreeStudySheet')),
+  FreeStudyScreen: lazy(() => import('./Screen/flashcard/FreeStudyScreen')),
+  CustomStudySheet: lazy(() => import('./Widget/flashcard/CustomStudySheet')),
+  BookmarkScreen: lazy(() => import('./Screen/flashcard/BookmarkScreen')),
+  AddNoteSheet: lazy(() => import('./Widget/flashcard/AddNoteSheet')),
 } satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof routes;
