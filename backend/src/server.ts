@@ -6,6 +6,7 @@ import { CodeLimits, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
 import { FaultTable } from './FaultTable';
 import { FlashcardStore } from './FlashcardStore';
+import { gameRoutes } from './gameRoutes';
 import { flashcardRoutes } from './flashcardRoutes';
 import { HttpError } from './HttpError';
 import { membershipRoutes } from './membershipRoutes';
@@ -137,6 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => userRoutes(scope));
   void app.register(async (scope) => signInRoutes(scope));
   void app.register(async (scope) => otherRoutes(scope));
+  void app.register(async (scope) => gameRoutes(scope));
   void app.register(async (scope) => flashcardRoutes(scope));
   void app.register(async (scope) => membershipRoutes(scope));
   void app.register(async (scope) => ownedRoutes(scope));

@@ -1,0 +1,51 @@
+import { useId, useState } from 'react';
+import { LoginBar } from '../../Widget/login/LoginBar';
+import { NullOverView } from '../../Widget/main/NullOverView';
+import { MyFCTab } from '../../Widget/membership/MyFCTab';
+import '../../Widget/membership/membership.css';
+
+const TABS = ['فلشکارت', 'ویدیو', 'دوره آنلاین'] as const;
+
+/** Tabs whose lists arrive with the video channels and the courses. */
+const SOON: Record<number, { icon: string; message: string }> = {
+  1: { icon: 'Video', message: 'ویدیوهای خریداری شده به زودی در این بخش نمایش داده می شوند.' },
+  2: { icon: 'Bag', message: 'دوره های خریداری شده به زودی در این بخش نمایش داده می شوند.' },
+};
+
+/** What the user has bought, in three tabs; each tab asks for its list when it is shown. */
+export default function OwnerScreen() {
+  // Which tab shows is the screen's own view state; the lists live in the shared controller.
+  const [tab, setTab] = useState(0);
+  const ids = useId();
+  const soon = SOON[tab];
+  return (
+    <div className="ms-page" data-screen="OwnerScreen">
+      <LoginBar title="سفارشات شما" back />
+      <div className="ms-tabs" role="tablist" aria-label="سفارشات شما">
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`${ids}-tab-${i}`}
+            aria-selected={i === tab}
+            aria-controls={`${ids}-panel`}
+            className="w-tap ms-tabs__tab"
+            onClick={() => setTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <main
+        className="ms-scroll"
+        role="tabpanel"
+        id={`${ids}-panel`}
+        aria-labelledby={`${ids}-tab-${tab}`}
+        data-tab={tab}
+      >
+        {soon ? <NullOverView icon={soon.icon} title="بزودی ..." message={soon.message} /> : <MyFCTab />}
+      </main>
+    </div>
+  );
+}

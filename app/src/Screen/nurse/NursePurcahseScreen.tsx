@@ -1,0 +1,28 @@
+import type { Course } from '../../Model/flashcard/Course';
+import { toPersianDigits } from '../../Theme/digits';
+import { MembershipService } from '../../Service/RestApi/MembershipService';
+import { PurchaseView, type PurchaseRow } from '../../Widget/flashcard/PurchaseView';
+import '../../Widget/flashcard/store.css';
+
+const toman = (amount: number | null | undefined) => `${toPersianDigits(amount ?? 0)} تومان`;
+
+const priceRows = (course: Course | undefined): PurchaseRow[] => [
+  { label: 'قیمت پکیج:', value: toman(course?.price) },
+  { label: 'قیمت پکیج با تخفیف:', value: toman(course?.discount) },
+];
+
+/** A nursing package for sale; a package not owned goes straight to its payment page. */
+export default function NursePurcahseScreen() {
+  return (
+    <PurchaseView
+      screen="NursePurcahseScreen"
+      priceRows={priceRows}
+      decide={(course) => new MembershipService().directSell(course)}
+      description={(disc) => (
+        <p className="st-about st-about__text">
+          <span className="st-about__label st-about__label--inline">توضیحات:</span> {disc}
+        </p>
+      )}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import './store.css';
+
+const RADIUS = 52;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+export interface ProgressRingProps {
+  /** From 0 to 1. */
+  ratio: number;
+  /** The middle: the percentage while running. */
+  label: string;
+  /** Full ring with a check mark in the middle. */
+  done: boolean;
+}
+
+/** A circle that fills clockwise from the top as the work goes on. */
+export function ProgressRing({ ratio, label, done }: ProgressRingProps) {
+  const filled = done ? 1 : Math.max(0, Math.min(1, ratio));
+  return (
+    <div
+      className={`st-ring${done ? ' st-ring--done' : ''}`}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.floor(filled * 100)}
+    >
+      <svg className="st-ring__svg" viewBox="0 0 120 120" aria-hidden="true" focusable="false">
+        <circle className="st-ring__track" cx="60" cy="60" r={RADIUS} />
+        <circle
+          className="st-ring__bar"
+          cx="60"
+          cy="60"
+          r={RADIUS}
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={CIRCUMFERENCE * (1 - filled)}
+        />
+      </svg>
+      <span className="st-ring__middle">
+        {done ? <IonIcon icon={checkmark} className="st-ring__check" aria-label="تکمیل" /> : label}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,354 @@
+/**
+ * The package store against the stand-in: the nursing start screen and its direct payment, the
+ * medical choice between a single package and a membership, the download sheet, and download
+ * management with a download broken part-way, its repair and its deletion. Each journey puts its
+ * own packages in the catalogue, so the development account owns none of them at the start.
+ */
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
+const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
+const NURSING_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a103', name: 'اصول و فنون پرستاری' };
+const PICTURES = ['ecg-af', 'ecg-nsr', 'ecg-pvc', 'ecg-flutter', 'ecg-chb', 'circle-of-willis'].map(
+  (name) => `/media/fc/${name}.png`,
+);
+
+const SAVED = 'فرآیند ذخیره سازی تکمیل شد.';
+const REPAIRED = 'فرآیند بازیابی تکمیل شد.';
+
+type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
+
+let serial = 0;
+
+/** A package name no other journey uses. */
+function freshName(what: string): string {
+  serial += 1;
+  return `${what} ${Date.now().toString(36)}${serial}`;
+}
+
+interface TestPackage {
+  id: string;
+  name: string;
+}
+
+/** Adds a package of `cards` cards, each with a question picture, to a catalogue category. */
+async function addPackage(
+  request: APIRequestContext,
+  category: string,
+  name: string,
+  { price, discount, cards }: { price: number; discount: number; cards: number },
+): Promise<TestPackage> {
+  const list = Array.from({ length: cards }, (_, i) => ({
+    _id: (i + 1).toString(16).padStart(24, '0'),
+    Answer: `پاسخ ${i + 1}`,
+    Question: `پرسش ${i + 1}`,
+    Course: '',
+    Status: 1,
+    Level: 1 + (i % 3),
+    Tag: 'آزمایشی',
+    PicQuestion: PICTURES[i % PICTURES.length],
+    PicAnswer: i % 2 === 0 ? PICTURES[(i + 1) % PICTURES.length] : '',
+    Chapter: `فصل ${1 + Math.floor(i / 4)}`,
+    LastStudy: '',
+    __v: 0,
+  }));
+  const answer = await request.post('/__test/package', {
+    data: {
+      category,
+      Name: name,
+      Disc: 'پکیجی برای آزمودن فروشگاه: چند کارت با تصویر در چند فصل.',
+      PicUrl: '/media/fc/cover-ecg.png',
+      Price: price,
+      Discount: discount,
+      cards: list,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  const { _id } = (await answer.json()) as { _id: string };
+  return { id: _id, name };
+}
+
+/** Signs the development account in on this browser, then lets the app's start-up fetch a token. */
+async function signIn(page: Page, medical: boolean): Promise<void> {
+  const prefs: Record<string, Stored> = {
+    login: { t: 'b', v: true },
+    type: { t: 'b', v: medical },
+    mobile: { t: 's', v: DEV.mobile },
+    userID: { t: 's', v: DEV.userID },
+    uiid: { t: 's', v: DEV.uiid },
+    userData: {
+      t: 's',
+      v: JSON.stringify({
+        userID: DEV.userID,
+        name: 'کاربر آزمایشی',
+        nickName: 'آزمایشی',
+        gender: '-',
+        university: '',
+        major: medical ? 'پزشکی' : 'پرستاری',
+      }),
+    },
+  };
+  await page.goto('/');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** The top route's element (pages below stay mounted but hidden). */
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
+
+/** The browser's back action, which closes the top sheet or page; waits for the screen under it. */
+async function backTo(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await expect(screen(page, name)).toBeVisible();
+}
+
+/** Pays on the stand-in's payment page, which the app opened in a new tab, and closes that tab. */
+async function payInNewTab(context: BrowserContext, start: () => Promise<void>): Promise<void> {
+  const opened = context.waitForEvent('page');
+  await start();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
+  await payment.getByRole('button', { name: 'پرداخت' }).click();
+  await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
+  await payment.close();
+}
+
+/** Slides a download-management card toward the start of the line (rightwards, right to left). */
+async function slideOpen(page: Page, name: string): Promise<void> {
+  const card = page.locator('.st-swipe__card', { hasText: name });
+  const box = await card.boundingBox();
+  if (!box) throw new Error(`no card for ${name}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.3, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * 0.3 + step * 25, y);
+  await page.mouse.up();
+  await expect(card.locator('xpath=..')).toHaveAttribute('data-open', 'true');
+}
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test('nursing edition: the start screen lists, then the direct payment and the download', async ({
+  page,
+  context,
+  request,
+}) => {
+  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج پرستاری'), {
+    price: 75000,
+    discount: 59000,
+    cards: 6,
+  });
+  await signIn(page, false);
+
+  const home = screen(page, 'NurseScreen');
+  for (const tile of [
+    'کارت های مروری امروز',
+    'یادآوری',
+    'درباره ی الگوریتم',
+    'مدیریت دانلود',
+    'آنالیز و آمار',
+    'پکیج های خریداری شده',
+  ]) {
+    await expect(home.getByRole('button', { name: tile })).toBeVisible();
+  }
+  await expect(home.getByRole('heading', { name: 'پکیج های دانلود شده' })).toBeVisible();
+  await expect(home.getByText('فلش کارتی برای مطالعه وجود ندارد.')).toBeVisible();
+  await expect(home.getByRole('heading', { name: 'دسته بندی فروشگاه' })).toBeVisible();
+  const categories = home.getByRole('list', { name: 'دسته بندی فروشگاه' }).getByRole('listitem');
+  await expect(categories).toHaveText(['اصول و فنون پرستاری', 'داروشناسی و محاسبات دارویی']);
+
+  // "یادآوری" does nothing.
+  await home.getByRole('button', { name: 'یادآوری' }).click();
+  await expect(home).toBeVisible();
+
+  await categories.filter({ hasText: NURSING_CATEGORY.name }).click();
+  const category = screen(page, 'NurseCatDetailScreen');
+  await expect(category.getByRole('heading', { name: NURSING_CATEGORY.name })).toBeVisible();
+  const offers = category.locator('.st-offer');
+  const count = await offers.count();
+  expect(count).toBeGreaterThanOrEqual(2);
+  await expect(category.getByText(`تعداد پکیج: ${count.toLocaleString('fa-IR')}`)).toBeVisible();
+  await expect(offers.filter({ hasText: pkg.name })).toContainText('پرستاری');
+
+  await offers.filter({ hasText: pkg.name }).click();
+  const purchase = screen(page, 'NursePurcahseScreen');
+  await expect(purchase.getByText(pkg.name)).toBeVisible();
+  await expect(purchase.locator('.st-fact')).toHaveText([
+    `نام پکیج:${pkg.name}`,
+    'نوع پکیج:پرستاری',
+    `دسته بندی:${NURSING_CATEGORY.name}`,
+    'قیمت پکیج:۷۵۰۰۰ تومان',
+    'قیمت پکیج با تخفیف:۵۹۰۰۰ تومان',
+  ]);
+  await expect(purchase.getByText('توضیحات:')).toBeVisible();
+
+  // Not owned: straight to the payment page, and the purchase screen closes.
+  await payInNewTab(context, () => purchase.getByRole('button', { name: 'دانلود پکیج' }).click());
+  await expect(screen(page, 'NurseCatDetailScreen')).toBeVisible();
+
+  // Paid: the same button now downloads. The package picture is slow to come, so the sheet is
+  // still storing when the back action closes it; the download goes on under it.
+  await offers.filter({ hasText: pkg.name }).click();
+  await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+  await request.post('/__test/fault', { data: { pathPrefix: '/media/', delayMs: 1500, times: 1 } });
+  await screen(page, 'NursePurcahseScreen').getByRole('button', { name: 'دانلود پکیج' }).click();
+  const sheet = screen(page, 'DownloadSheet');
+  await expect(sheet.getByRole('button', { name: 'لطفا شکیبا باشید' })).toBeDisabled();
+  await backTo(page, 'NursePurcahseScreen');
+  await expect(sheet).toHaveCount(0);
+  const saved = screen(page, 'NursePurcahseScreen').getByRole('button', { name: 'دخیره شده' });
+  await expect(saved).toBeDisabled({ timeout: 20_000 });
+
+  await backTo(page, 'NurseCatDetailScreen');
+  await backTo(page, 'NurseScreen');
+  await expect(home.getByRole('list', { name: 'پکیج های دانلود شده' })).toContainText(pkg.name);
+});
+
+test('medical edition: a category, the choice screen, the payment page, then the download', async ({
+  page,
+  context,
+  request,
+}) => {
+  const pkg = await addPackage(request, MEDICAL_CATEGORY.id, freshName('پکیج پزشکی'), {
+    price: 89000,
+    discount: 69000,
+    cards: 8,
+  });
+  await signIn(page, true);
+  await page.getByRole('tab', { name: 'مطالعه' }).click();
+  const tab = screen(page, 'FlashcardScreen');
+  for (const tile of ['کارت های مروری امروز', 'درباره ی الگوریتم', 'آنالیز و آمار', 'مدیریت دانلود']) {
+    await expect(tab.getByRole('button', { name: tile })).toBeVisible();
+  }
+  await expect(tab.getByRole('heading', { name: 'دسته بندی' })).toBeVisible();
+  await expect(tab.getByRole('heading', { name: 'دانلود شده ها:' })).toBeVisible();
+  await expect(tab.getByText('فلش کارتی برای مطالعه وجود ندارد.')).toBeVisible();
+  const categories = tab.getByRole('list', { name: 'دسته بندی' }).getByRole('listitem');
+  await expect(categories).toHaveText(['قلب و عروق', 'علوم پایه پزشکی']);
+
+  await categories.filter({ hasText: MEDICAL_CATEGORY.name }).click();
+  const category = screen(page, 'CatDetailScreen');
+  await expect(category.locator('.st-offer').filter({ hasText: pkg.name })).toContainText('پزشکی');
+
+  // A package without a discount shows one price.
+  await category.locator('.st-offer', { hasText: 'فارماکولوژی قلب و عروق' }).click();
+  let purchase = screen(page, 'PurcahseScreen');
+  await expect(purchase.locator('.st-fact', { hasText: 'قیمت پکیج:' })).toHaveText(
+    'قیمت پکیج:۱۲۰,۰۰۰  تومان',
+  );
+  await expect(purchase.locator('s')).toHaveCount(0);
+  await purchase.getByRole('button', { name: 'بازگشت' }).click();
+
+  // With a discount: the price to pay, and the list price struck through.
+  await category.locator('.st-offer', { hasText: pkg.name }).click();
+  purchase = screen(page, 'PurcahseScreen');
+  await expect(purchase.locator('.st-price__pay')).toHaveText('۶۹,۰۰۰  تومان');
+  await expect(purchase.locator('s.st-price__list')).toHaveText('۸۹,۰۰۰  تومان');
+  await expect(purchase.getByText('نوع پکیج:')).toBeVisible();
+
+  await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
+  const choice = screen(page, 'ChoiceScreen');
+  await expect(choice.locator('.st-fact')).toHaveText([`نام پکیج:${pkg.name}`, 'قیمت پکیج:۸۹۰۰۰ تومان']);
+  for (const text of [
+    'مزیت خرید مستقیم:',
+    'امکان مطالعه فلشکارت خریداره شده بصورت افلاین.',
+    'مزیت تهیه از طریق اشتراک:',
+    'لیست اشتراک ها:',
+  ]) {
+    await expect(choice.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(choice.locator('.ms-plans > *')).not.toHaveCount(0);
+
+  await payInNewTab(context, () => choice.getByRole('button', { name: 'خرید مستقیم' }).click());
+  // The choice screen closed once the payment page was open.
+  await expect(choice).toHaveCount(0);
+  await expect(purchase).toBeVisible();
+
+  await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
+  const sheet = screen(page, 'DownloadSheet');
+  await expect(sheet.getByText(SAVED)).toBeVisible({ timeout: 20_000 });
+  await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  await sheet.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(purchase.getByRole('button', { name: 'دخیره شده' })).toBeDisabled();
+
+  await purchase.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(category).toBeVisible();
+  await backTo(page, 'Dashboard');
+  const stored = tab.locator('.st-pack', { hasText: pkg.name });
+  await expect(stored).toContainText('خریداری شده');
+});
+
+test('download management: a broken download is repaired, then deleted', async ({ page, request }) => {
+  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج ناقص'), {
+    price: 49000,
+    discount: 49000,
+    cards: 16,
+  });
+  expect(
+    (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
+  ).toBe(true);
+  await signIn(page, false);
+  const home = screen(page, 'NurseScreen');
+  await home.getByRole('listitem').filter({ hasText: NURSING_CATEGORY.name }).click();
+  await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();
+  const purchase = screen(page, 'NursePurcahseScreen');
+  await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+
+  // The package picture and the first card pictures come slowly, a few more come; then every
+  // picture request is cut off.
+  for (const fault of [
+    { pathPrefix: '/media/', delayMs: 700, times: 2 },
+    { pathPrefix: '/media/', afterRequests: 2, drop: true, times: 1000 },
+  ]) {
+    expect((await request.post('/__test/fault', { data: fault })).ok()).toBe(true);
+  }
+  await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
+  const sheet = screen(page, 'DownloadSheet');
+  await expect(sheet.getByText('درحال ذخیره سازی ...')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'لطفا شکیبا باشید' })).toBeDisabled();
+  // A tap outside does not dismiss it.
+  await page.locator('.nav-sheet .nav-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(SAVED)).toBeVisible({ timeout: 20_000 });
+  await request.post('/__test/reset');
+  await backTo(page, 'NursePurcahseScreen');
+  await backTo(page, 'NurseCatDetailScreen');
+  await backTo(page, 'NurseScreen');
+
+  await home.getByRole('button', { name: 'مدیریت دانلود' }).click();
+  const manage = screen(page, 'DownloadScreen');
+  await expect(manage.getByRole('heading', { name: 'مدیریت دانلود' })).toBeVisible();
+  const card = manage.locator('li', { hasText: pkg.name });
+  await expect(card).toContainText('دانلود ناقص');
+  await slideOpen(page, pkg.name);
+  await expect(card.getByRole('button', { name: 'بازیابی' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'حذف' })).toBeVisible();
+
+  await card.getByRole('button', { name: 'بازیابی' }).click();
+  const repair = screen(page, 'RepairSheet');
+  await expect(repair.getByText(REPAIRED)).toBeVisible({ timeout: 20_000 });
+  await repair.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card).toContainText('دانلود شده');
+
+  // Complete now: sliding offers only the deletion.
+  await slideOpen(page, pkg.name);
+  await expect(card.getByRole('button', { name: 'بازیابی' })).toHaveCount(0);
+  await card.getByRole('button', { name: 'حذف' }).click();
+  const ask = screen(page, 'DeleteSheet');
+  await expect(ask.getByText('آیا از حذف این پکیج اطمینان دارید ؟')).toBeVisible();
+  await ask.getByRole('button', { name: 'حذف پکیج' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(manage.getByText('اطلاعاتی برای نمایش وجود ندارد.')).toBeVisible();
+
+  await backTo(page, 'NurseScreen');
+  await expect(home.getByText('فلش کارتی برای مطالعه وجود ندارد.')).toBeVisible();
+});
