@@ -191,7 +191,10 @@ test.describe('sign-in', () => {
     await medical.click();
     await choice.getByRole('button', { name: 'تایید' }).click();
 
-    await expect(page.getByText('درحال آماده سازی ...')).toBeVisible();
+    // The medical home: the intro screen, which moves on to the dashboard once the season pass arrives.
+    await expect(
+      page.locator('[data-screen="IntroScreen"], [data-screen="Dashboard"]').first(),
+    ).toBeAttached();
     expect(await pref(page, 'login')).toBe(true);
     expect(await pref(page, 'type')).toBe(true);
     expect(await pref(page, 'uiid')).toMatch(/^[A-Za-z0-9]{12}$/);
@@ -416,7 +419,10 @@ test.describe('sign-in', () => {
     await form.getByLabel('نام کاربری').fill('آرش');
     await expect(form.getByText('وارد کردن مقدار الزامی')).toHaveCount(0);
     await form.getByRole('button', { name: 'تایید' }).click();
-    await expect(page.getByText('درحال آماده سازی ...')).toBeVisible();
+    // The medical home: the intro screen, which moves on to the dashboard once the season pass arrives.
+    await expect(
+      page.locator('[data-screen="IntroScreen"], [data-screen="Dashboard"]').first(),
+    ).toBeAttached();
     expect(new URLSearchParams(registers[0]).get('university')).toBe('');
   });
 
