@@ -7,43 +7,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
+import { signInDev } from './support';
 
-const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
-
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
-
-async function signIn(page: Page, medical: boolean): Promise<void> {
-  const prefs: Record<string, Stored> = {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: medical },
-    mobile: { t: 's', v: DEV.mobile },
-    userID: { t: 's', v: DEV.userID },
-    uiid: { t: 's', v: DEV.uiid },
-    userData: {
-      t: 's',
-      v: JSON.stringify({
-        userID: DEV.userID,
-        name: 'کاربر آزمایشی',
-        nickName: 'آزمایشی',
-        gender: '-',
-        university: '',
-        major: medical ? 'پزشکی' : 'پرستاری',
-      }),
-    },
-  };
-  await page.goto('/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), { timeout: 15_000 })
-    .toBe(true);
-}
 
 async function signedOut(page: Page): Promise<void> {
   await page.goto('/');
@@ -53,7 +21,7 @@ async function signedOut(page: Page): Promise<void> {
 }
 
 async function flashcardTab(page: Page): Promise<Locator> {
-  await signIn(page, true);
+  await signInDev(page, true);
   await page.getByRole('tab', { name: 'مطالعه' }).click();
   const tab = screen(page, 'FlashcardScreen');
   await expect(tab.getByRole('list', { name: 'دسته بندی' }).getByRole('listitem')).not.toHaveCount(0);
@@ -83,7 +51,7 @@ const SCREENS: Array<{ name: string; reach: (page: Page) => Promise<Locator> }> 
   {
     name: 'Dashboard',
     reach: async (page) => {
-      await signIn(page, true);
+      await signInDev(page, true);
       const dashboard = screen(page, 'Dashboard');
       await expect(dashboard).toBeVisible();
       return dashboard;
@@ -93,7 +61,7 @@ const SCREENS: Array<{ name: string; reach: (page: Page) => Promise<Locator> }> 
   {
     name: 'NurseScreen',
     reach: async (page) => {
-      await signIn(page, false);
+      await signInDev(page, false);
       const home = screen(page, 'NurseScreen');
       await expect(
         home.getByRole('list', { name: 'دسته بندی فروشگاه' }).getByRole('listitem'),
@@ -128,7 +96,7 @@ const SCREENS: Array<{ name: string; reach: (page: Page) => Promise<Locator> }> 
   {
     name: 'MembershipScreen',
     reach: async (page) => {
-      await signIn(page, true);
+      await signInDev(page, true);
       await page.getByRole('button', { name: 'منو' }).click();
       const drawer = page.getByRole('dialog', { name: 'منو' });
       await expect.poll(() => drawer.evaluate((el) => getComputedStyle(el).transform)).toBe('none');

@@ -3,6 +3,7 @@
  * back end and is signed in on this browser.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { freshMobile, startWith, type Stored } from './support';
 
 const NAME = 'نیلوفر کریمی';
 const UIID = 'DrawerDevice';
@@ -22,15 +23,6 @@ const NURSING_ROWS = [
 const MAKER_PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="180" height="72" viewBox="0 0 180 72">' +
   '<rect x="4" y="16" width="40" height="40" rx="10"/><rect x="54" y="26" width="122" height="20" rx="6"/></svg>';
-
-let serial = 0;
-
-function freshMobile(): string {
-  serial += 1;
-  return `0913${`${Date.now() % 100_000}${serial}`.padStart(7, '0').slice(-7)}`;
-}
-
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
 
 /** Registers a nursing account on the back end and returns the preferences its sign-in leaves. */
 async function nursingAccount(request: APIRequestContext, mobile: string): Promise<Record<string, Stored>> {
@@ -85,12 +77,7 @@ async function nursingAccount(request: APIRequestContext, mobile: string): Promi
 }
 
 async function startSignedIn(page: Page, stored: Record<string, Stored>): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
-  }, stored);
-  await page.reload();
+  await startWith(page, stored);
   await expect(page.locator('[data-screen="NurseScreen"]')).toBeVisible();
 }
 
@@ -185,7 +172,7 @@ test.describe('drawer', () => {
     page,
     request,
   }, info) => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('0913');
     await startSignedIn(page, await nursingAccount(request, mobile));
     const menu = page.getByRole('button', { name: 'منو' });
     await expect(drawer(page)).toBeHidden();
@@ -236,7 +223,7 @@ test.describe('drawer', () => {
     await page.route('**/assets/images/velnorix.webp', (r) =>
       r.fulfill({ contentType: 'image/svg+xml', body: MAKER_PICTURE }),
     );
-    await startSignedIn(page, await nursingAccount(request, freshMobile()));
+    await startSignedIn(page, await nursingAccount(request, freshMobile('0913')));
     await expect(page.locator('.maker-logo--missing')).toHaveCount(0);
     const cases: Array<[title: string, page: string]> = [
       ['گوگل پلی', 'store'],
@@ -269,7 +256,7 @@ test.describe('drawer', () => {
     request,
   }) => {
     await page.route('**/assets/images/velnorix.webp', (route) => route.fulfill({ status: 404 }));
-    await startSignedIn(page, await nursingAccount(request, freshMobile()));
+    await startSignedIn(page, await nursingAccount(request, freshMobile('0913')));
     const d = await openDrawer(page);
     await expect(d.locator('.maker-logo--missing')).toHaveCount(1);
     await expect(d.getByRole('button', { name: 'velnorix' })).toHaveCount(0);
@@ -282,7 +269,7 @@ test.describe('sign-out', () => {
     page,
     request,
   }, info) => {
-    await startSignedIn(page, await nursingAccount(request, freshMobile()));
+    await startSignedIn(page, await nursingAccount(request, freshMobile('0913')));
     await expect.poll(async () => (await storedPrefs(page))['token'] ?? '').toMatch(/\S/);
     const before = await storedPrefs(page);
     const d = await openDrawer(page);
@@ -321,7 +308,7 @@ test.describe('sign-out', () => {
     page,
     request,
   }) => {
-    const stored = await nursingAccount(request, freshMobile());
+    const stored = await nursingAccount(request, freshMobile('0913'));
     // Start once so the app creates its store, then read the file while the app is away.
     await startSignedIn(page, stored);
     const store = await storeFile(page);

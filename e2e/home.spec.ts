@@ -11,6 +11,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { freshMobile, persianDigits as persian, startWith, type Stored } from './support';
 
 const PREPARING = 'درحال آماده سازی ...';
 const NO_CONNECTION = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
@@ -22,18 +23,6 @@ const NAME = 'سینا رحیمی';
 const UIID = 'HomeDevice01';
 /** A package of the stand-in's seed catalogue. */
 const ECG_PACKAGE = { id: '66c1a0f0e4b0c1d2e3f4b201', name: 'تفسیر نوار قلب (ECG) از پایه' };
-
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
-
-let serial = 0;
-
-function freshMobile(): string {
-  serial += 1;
-  return `0915${`${Date.now() % 100_000}${serial}`.padStart(7, '0').slice(-7)}`;
-}
-
-const persian = (text: string | number) =>
-  String(text).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 const price = (amount: number) => `${persian(amount.toLocaleString('en-US'))}  تومان`;
 
@@ -109,15 +98,6 @@ async function emulateNetwork(
       }, !value);
     },
   };
-}
-
-async function startSignedIn(page: Page, stored: Record<string, Stored>): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
-  }, stored);
-  await page.reload();
 }
 
 function storedPrefs(page: Page): Promise<Record<string, Stored>> {
@@ -200,7 +180,7 @@ test.describe('intro and dashboard', () => {
       await held;
       await route.fallback();
     });
-    await startSignedIn(page, await medicalAccount(request, freshMobile()));
+    await startWith(page, await medicalAccount(request, freshMobile('0915')));
 
     await test.step('while the season pass is out, the intro prepares', async () => {
       await expect(page.locator('[data-screen="IntroScreen"]')).toBeVisible();
@@ -260,7 +240,7 @@ test.describe('intro and dashboard', () => {
     request,
   }, info) => {
     const network = await emulateNetwork(page);
-    await startSignedIn(page, await medicalAccount(request, freshMobile()));
+    await startWith(page, await medicalAccount(request, freshMobile('0915')));
     await toDashboard(page);
 
     await network.set(false);
@@ -288,10 +268,10 @@ test.describe('offline', () => {
     request,
   }, info) => {
     const network = await emulateNetwork(page);
-    const stored = await medicalAccount(request, freshMobile());
+    const stored = await medicalAccount(request, freshMobile('0915'));
     await page.goto('/');
     await network.set(false);
-    await startSignedIn(page, stored);
+    await startWith(page, stored);
 
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
     await expect(page.getByText(PREPARING, { exact: true })).toHaveCount(0);
@@ -378,9 +358,9 @@ test.describe('membership and owned items', () => {
     request,
     baseURL,
   }, info) => {
-    const stored = await medicalAccount(request, freshMobile());
+    const stored = await medicalAccount(request, freshMobile('0915'));
     const mobile = (stored['mobile'] as { v: string }).v;
-    await startSignedIn(page, stored);
+    await startWith(page, stored);
     await toDashboard(page);
     const plans = (await (await request.get('/api/v2/other/membership')).json()) as Array<{
       Name: string;
@@ -459,9 +439,9 @@ test.describe('membership and owned items', () => {
   });
 
   test('"سفارشات من" lists the bought packages in its first tab', async ({ page, request }, info) => {
-    const stored = await medicalAccount(request, freshMobile());
+    const stored = await medicalAccount(request, freshMobile('0915'));
     const mobile = (stored['mobile'] as { v: string }).v;
-    await startSignedIn(page, stored);
+    await startWith(page, stored);
     await toDashboard(page);
 
     const screen = page.locator('[data-screen="OwnerScreen"]');

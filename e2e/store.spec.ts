@@ -4,9 +4,9 @@
  * management with a download broken part-way, its repair and its deletion. Each journey puts its
  * own packages in the catalogue, so the development account owns none of them at the start.
  */
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEV, signInDev, payInNewTab } from './support';
 
-const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 const NURSING_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a103', name: 'اصول و فنون پرستاری' };
 const PICTURES = ['ecg-af', 'ecg-nsr', 'ecg-pvc', 'ecg-flutter', 'ecg-chb', 'circle-of-willis'].map(
@@ -15,8 +15,6 @@ const PICTURES = ['ecg-af', 'ecg-nsr', 'ecg-pvc', 'ecg-flutter', 'ecg-chb', 'cir
 
 const SAVED = 'فرآیند ذخیره سازی تکمیل شد.';
 const REPAIRED = 'فرآیند بازیابی تکمیل شد.';
-
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
 
 let serial = 0;
 
@@ -68,37 +66,6 @@ async function addPackage(
   return { id: _id, name };
 }
 
-/** Signs the development account in on this browser, then lets the app's start-up fetch a token. */
-async function signIn(page: Page, medical: boolean): Promise<void> {
-  const prefs: Record<string, Stored> = {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: medical },
-    mobile: { t: 's', v: DEV.mobile },
-    userID: { t: 's', v: DEV.userID },
-    uiid: { t: 's', v: DEV.uiid },
-    userData: {
-      t: 's',
-      v: JSON.stringify({
-        userID: DEV.userID,
-        name: 'کاربر آزمایشی',
-        nickName: 'آزمایشی',
-        gender: '-',
-        university: '',
-        major: medical ? 'پزشکی' : 'پرستاری',
-      }),
-    },
-  };
-  await page.goto('/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), { timeout: 15_000 })
-    .toBe(true);
-}
-
 /** The top route's element (pages below stay mounted but hidden). */
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 
@@ -106,18 +73,6 @@ const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}
 async function backTo(page: Page, name: string): Promise<void> {
   await page.goBack();
   await expect(screen(page, name)).toBeVisible();
-}
-
-/** Pays on the stand-in's payment page, which the app opened in a new tab, and closes that tab. */
-async function payInNewTab(context: BrowserContext, start: () => Promise<void>): Promise<void> {
-  const opened = context.waitForEvent('page');
-  await start();
-  const payment = await opened;
-  await payment.waitForLoadState();
-  expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
-  await payment.getByRole('button', { name: 'پرداخت' }).click();
-  await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
-  await payment.close();
 }
 
 /** Slides a download-management card toward the start of the line (rightwards, right to left). */
@@ -147,7 +102,7 @@ test('nursing edition: the start screen lists, then the direct payment and the d
     discount: 59000,
     cards: 6,
   });
-  await signIn(page, false);
+  await signInDev(page, false);
 
   const home = screen(page, 'NurseScreen');
   for (const tile of [
@@ -223,7 +178,7 @@ test('medical edition: a category, the choice screen, the payment page, then the
     discount: 69000,
     cards: 8,
   });
-  await signIn(page, true);
+  await signInDev(page, true);
   await page.getByRole('tab', { name: 'مطالعه' }).click();
   const tab = screen(page, 'FlashcardScreen');
   for (const tile of ['کارت های مروری امروز', 'درباره ی الگوریتم', 'آنالیز و آمار', 'مدیریت دانلود']) {
@@ -296,7 +251,7 @@ test('download management: a broken download is repaired, then deleted', async (
   expect(
     (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
   ).toBe(true);
-  await signIn(page, false);
+  await signInDev(page, false);
   const home = screen(page, 'NurseScreen');
   await home.getByRole('listitem').filter({ hasText: NURSING_CATEGORY.name }).click();
   await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();

@@ -3,7 +3,8 @@
  * find a package in a category, buy it through the choice screen and the payment page, download
  * it, study a chapter of it, and see the run in the rings and the review screens.
  */
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshMobile, payInNewTab, persianDigits } from './support';
 
 const CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 const SAVED = 'فرآیند ذخیره سازی تکمیل شد.';
@@ -11,12 +12,6 @@ const KNEW = '   از قبل می دانستم   ';
 const DID_NOT_KNOW = '   نمی دانستم و مطالعه کردم   ';
 const FIRST = 'فصل 1';
 const NOTE = 'دهلیز راست: ورود خون وریدی';
-
-const persian = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-
-function freshMobile(): string {
-  return `0913${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-}
 
 /** The top route's element (pages below stay mounted but hidden). */
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
@@ -45,17 +40,6 @@ async function answer(run: Locator, text: string): Promise<void> {
   await run.getByRole('button', { name: 'مشاهده پاسخ' }).click();
   await run.getByRole('button', { name: text, exact: true }).click();
   await expect(run.locator('.fc-run')).not.toHaveAttribute('data-index', before ?? '');
-}
-
-async function payInNewTab(context: BrowserContext, start: () => Promise<void>): Promise<void> {
-  const opened = context.waitForEvent('page');
-  await start();
-  const payment = await opened;
-  await payment.waitForLoadState();
-  expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
-  await payment.getByRole('button', { name: 'پرداخت' }).click();
-  await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
-  await payment.close();
 }
 
 test.afterEach(async ({ request }) => {
@@ -98,7 +82,7 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
   expect(added.ok()).toBe(true);
 
   await test.step('sign in with a new number and register for the medical edition', async () => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('0913');
     await page.goto('/');
     await page.evaluate(() => localStorage.clear());
     await page.reload();
@@ -169,7 +153,7 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
     await tab.locator('.st-pack', { hasText: name }).click();
     await expect(overview.getByRole('heading', { name })).toBeVisible();
     await expect(overview.locator('.fc-chapter')).toHaveCount(2);
-    await expect(row).toContainText(`تعداد کارت: ${persian(4)}`);
+    await expect(row).toContainText(`تعداد کارت: ${persianDigits(4)}`);
     expect(await rings(row)).toEqual({ steps: '4', temporary: '0', permanent: '0' });
   });
 
@@ -239,7 +223,7 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
     await expect(general.locator('ion-title')).toHaveText('پکیج های مروری');
     const tile = general.locator('.fc-package', { hasText: name });
     await expect(tile).toHaveAttribute('data-due', '2');
-    await expect(tile.locator('.fc-badge')).toHaveText(persian(2));
+    await expect(tile.locator('.fc-badge')).toHaveText(persianDigits(2));
     await tile.click();
     await expect(screen(page, 'ReviewScreen').locator('ion-title')).toHaveText(name);
     expect(await boxCounts(page)).toMatchObject({ همه: '2' });

@@ -1,0 +1,66 @@
+/** What the journeys share: stored preferences, the development account, payments, numbers. */
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+
+/** A preference as the app stores it in localStorage under "corvil.pref.<key>". */
+export type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+
+/** The stand-in's seeded development account. */
+export const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
+
+let serial = 0;
+
+/** A mobile number no other journey of this run uses; each spec keeps its own prefix. */
+export function freshMobile(prefix: string): string {
+  serial += 1;
+  return `${prefix}${`${Date.now() % 100_000}${serial}`.padStart(7, '0').slice(-7)}`;
+}
+
+/** Replaces the browser's preferences with these and starts the app again. */
+export async function startWith(page: Page, stored: Record<string, Stored>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
+  }, stored);
+  await page.reload();
+}
+
+/** Signs the development account in on this browser, then lets the app's start-up fetch a token. */
+export async function signInDev(page: Page, medical: boolean): Promise<void> {
+  await startWith(page, {
+    login: { t: 'b', v: true },
+    type: { t: 'b', v: medical },
+    mobile: { t: 's', v: DEV.mobile },
+    userID: { t: 's', v: DEV.userID },
+    uiid: { t: 's', v: DEV.uiid },
+    userData: {
+      t: 's',
+      v: JSON.stringify({
+        userID: DEV.userID,
+        name: 'کاربر آزمایشی',
+        nickName: 'آزمایشی',
+        gender: '-',
+        university: '',
+        major: medical ? 'پزشکی' : 'پرستاری',
+      }),
+    },
+  });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** Runs `start`, which opens the stand-in's payment page in a new tab, and pays there. */
+export async function payInNewTab(context: BrowserContext, start: () => Promise<void>): Promise<void> {
+  const opened = context.waitForEvent('page');
+  await start();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
+  await payment.getByRole('button', { name: 'پرداخت' }).click();
+  await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
+  await payment.close();
+}
+
+export const persianDigits = (text: string | number): string =>
+  String(text).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
