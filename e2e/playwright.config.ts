@@ -15,6 +15,8 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  // Runs sharing one checkout keep their results apart.
+  outputDir: process.env.E2E_OUT_DIR ? join(process.env.E2E_OUT_DIR, 'results') : 'test-results',
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,

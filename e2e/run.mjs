@@ -1,5 +1,6 @@
 // Builds the app and runs the Playwright tests against the stand-in back end in test mode.
 import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -16,8 +17,17 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('npm', ['run', 'build', '-w', 'app']);
-run('npm', ['run', 'build:harness', '-w', 'app']);
+// E2E_OUT_DIR builds into a folder of its own, so that several runs can share one checkout.
+const outDir = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : undefined;
+const appOut = outDir ? ['--', '--outDir', join(outDir, 'app'), '--emptyOutDir'] : [];
+const harnessOut = outDir ? ['--', '--outDir', join(outDir, 'harness'), '--emptyOutDir'] : [];
+const served = outDir
+  ? { CORVIL_BACKEND_APP_DIST: join(outDir, 'app'), CORVIL_BACKEND_HARNESS_DIST: join(outDir, 'harness') }
+  : {};
+
+run('npm', ['run', 'build', '-w', 'app', ...appOut]);
+run('npm', ['run', 'build:harness', '-w', 'app', ...harnessOut]);
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   CHROME_PATH: chromium,
+  ...served,
 });
