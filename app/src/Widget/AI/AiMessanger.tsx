@@ -1,0 +1,4 @@
+/** The clinical assistant's greeting block (being written). */
+export function AiMessanger() {
+  return null;
+}
