@@ -31,4 +31,11 @@ describe('settings', () => {
     expect(() => loadConfig({ CORVIL_DB_PHRASE: 'short' }, undefined)).toThrow('29');
     expect(() => loadConfig({ CORVIL_REQUEST_KEY: 'xyz' }, undefined)).toThrow('32 hex');
   });
+
+  it('reads the app version as a whole number, 31 unless set', () => {
+    expect(loadConfig({}, undefined).appVersion).toBe(31);
+    expect(loadConfig({ CORVIL_APP_VERSION: '32' }, undefined).appVersion).toBe(32);
+    for (const bad of ['3.1', '-1', 'v31', '31 '])
+      expect(() => loadConfig({ CORVIL_APP_VERSION: bad }, undefined), bad).toThrow('whole number');
+  });
 });

@@ -8,7 +8,11 @@ export interface AppConfig {
   imageOrigin: string;
   requestKey: string;
   dbPhrase: string;
+  /** This build's own version number, compared with the one the back end announces. */
+  appVersion: number;
   storeUrl: string;
+  /** The app's Google Play page, offered by the update sheet. */
+  googlePlayUrl: string;
   directDownloadUrl: string;
   telegramUrl: string;
   instagramUrl: string;
@@ -63,13 +67,17 @@ export function loadConfig(env: Env, pageOrigin: string | undefined): AppConfig 
   if (dbPhrase.length !== 29 || !/^[\x20-\x7e]+$/.test(dbPhrase)) {
     throw new ConfigError('CORVIL_DB_PHRASE must be 29 printable ASCII characters');
   }
+  const versionText = pick('APP_VERSION', '31');
+  if (!/^\d{1,9}$/.test(versionText)) throw new ConfigError('CORVIL_APP_VERSION must be a whole number');
   const page = (path: string) => `${apiOrigin}/pages/${path}`;
   return {
     apiOrigin,
     imageOrigin,
     requestKey,
     dbPhrase,
+    appVersion: Number(versionText),
     storeUrl: pick('STORE_URL', page('store')),
+    googlePlayUrl: pick('GOOGLE_PLAY_URL', page('google-play')),
     directDownloadUrl: pick('DIRECT_DOWNLOAD_URL', page('download')),
     telegramUrl: pick('TELEGRAM_URL', page('telegram')),
     instagramUrl: pick('INSTAGRAM_URL', page('instagram')),

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { App } from '@capacitor/app';
 import { MyApp } from './MyApp';
 import { runStartUp } from './startup';
 import { loadPrefs, type Prefs } from './platform/prefs';
@@ -18,6 +19,15 @@ import './Theme/theme';
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await initPush();
   log('push', 'A bg message just showed up :  ' + message.id);
+}
+
+/**
+ * The plugin reports messages whether or not the app is showing; only those that arrive while it
+ * is in the background reach the handler, so there is no foreground message handling.
+ */
+async function onPushMessage(message: PushMessage): Promise<void> {
+  const { isActive } = await App.getState();
+  if (!isActive) await _firebaseMessagingBackgroundHandler(message);
 }
 
 function installUncaughtErrorLog(): void {
@@ -45,7 +55,7 @@ export async function main(): Promise<void> {
     openDatabase: () => DatabaseHandler.instance.initializeDB(),
     isAndroid,
     initPush,
-    registerBackgroundHandler: () => registerBackgroundHandler(_firebaseMessagingBackgroundHandler),
+    registerBackgroundHandler: () => registerBackgroundHandler(onPushMessage),
     lockPortrait,
     startApp: render,
     onTokenError: (e) => logError('token', e),

@@ -39,6 +39,8 @@ export const routes = {
   CustomStudySheet: lazy(() => import('./Widget/flashcard/CustomStudySheet')),
   BookmarkScreen: lazy(() => import('./Screen/flashcard/BookmarkScreen')),
   AddNoteSheet: lazy(() => import('./Widget/flashcard/AddNoteSheet')),
+  MessageScreen: lazy(() => import('./Screen/other/MessageScreen')),
+  UpdateSheet: lazy(() => import('./Widget/other/UpdateSheet')),
 } satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof routes;

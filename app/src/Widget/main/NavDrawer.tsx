@@ -74,7 +74,7 @@ export function NavDrawer({ open, onClose }: NavDrawerProps) {
     ...(header.medical
       ? [{ icon: 'Wallet', title: 'خرید اشتراک', action: () => nav.push('MembershipScreen') }]
       : []),
-    { icon: 'Google-play', title: 'گوگل پلی', action: outside(config.storeUrl) },
+    { icon: 'Google-play', title: 'گوگل پلی', action: outside(config.googlePlayUrl) },
     { icon: 'Telegram', title: 'تلگرام', action: outside(config.telegramUrl) },
     { icon: 'Instagram', title: 'اینستاگرام', action: outside(config.instagramUrl) },
     { icon: 'Chrome', title: 'وبسایت', action: outside(config.websiteUrl) },
