@@ -41,6 +41,7 @@ export const routes = {
   AddNoteSheet: lazy(() => import('./Widget/flashcard/AddNoteSheet')),
   MessageScreen: lazy(() => import('./Screen/other/MessageScreen')),
   UpdateSheet: lazy(() => import('./Widget/other/UpdateSheet')),
+  AnalyzeScreen: lazy(() => import('./Screen/flashcard/AnalyzeScreen')),
 } satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof routes;
