@@ -1,6 +1,8 @@
 import type { Db } from '../src/database';
 import { devAccount } from './devAccount';
 import { flashcardCatalogue } from './flashcardCatalogue';
+import { messageContent } from './messages/index';
+import { orderContent } from './orders/index';
 
 /** One piece of seed content. `apply` runs at every start, so it must leave existing rows alone. */
 export interface SeedModule {
@@ -8,7 +10,12 @@ export interface SeedModule {
   apply(db: Db): void;
 }
 
-export const seedModules: readonly SeedModule[] = [devAccount, flashcardCatalogue];
+export const seedModules: readonly SeedModule[] = [
+  devAccount,
+  flashcardCatalogue,
+  orderContent,
+  messageContent,
+];
 
 export function applySeeds(db: Db, modules: readonly SeedModule[] = seedModules): void {
   for (const module of modules) db.transaction(() => module.apply(db))();

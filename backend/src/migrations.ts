@@ -150,4 +150,55 @@ export const migrations: readonly string[] = [
   -- membership payments: the plan's length
   ALTER TABLE payments ADD COLUMN days INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- The clinical assistant's records, one column per key of the record the app receives; every
+  -- key but the id may be NULL, as the app accepts. addedByTest marks rows a test route put in,
+  -- which a test reset removes again.
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    titleFa TEXT,
+    titleEn TEXT,
+    category TEXT,
+    orderBody TEXT,
+    disc TEXT,
+    more TEXT,
+    keyword TEXT,
+    bannerUrl TEXT,
+    priority INTEGER,
+    visitor INTEGER,
+    revision INTEGER,
+    recommend TEXT,
+    symptom TEXT,
+    drug TEXT,
+    addedByTest INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX orders_category ON orders(category);
+
+  -- mobile '' is a message to everybody; otherwise the addressee's number. sentAt is ISO-8601 UTC.
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    disc TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    sentAt TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    image TEXT NOT NULL,
+    link TEXT NOT NULL,
+    addedByTest INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX messages_mobile ON messages(mobile, sentAt);
+
+  -- Free-text searches that found nothing, for the content team.
+  CREATE TABLE failed_searches (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    query TEXT NOT NULL,
+    accountId TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    createdAt INTEGER NOT NULL
+  );
+
+  CREATE TABLE points (
+    accountId TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    total INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];

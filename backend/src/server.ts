@@ -4,6 +4,7 @@ import { applySeeds } from '../seed/index';
 import { AccountStore } from './AccountStore';
 import { CodeLimits, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
+import { FailedSearchStore } from './FailedSearchStore';
 import { FaultTable } from './FaultTable';
 import { FlashcardStore } from './FlashcardStore';
 import { gameRoutes } from './gameRoutes';
@@ -11,6 +12,10 @@ import { flashcardRoutes } from './flashcardRoutes';
 import { HttpError } from './HttpError';
 import { membershipRoutes } from './membershipRoutes';
 import { MembershipStore } from './MembershipStore';
+import { messageRoutes } from './messageRoutes';
+import { MessageStore } from './MessageStore';
+import { orderRoutes } from './orderRoutes';
+import { OrderStore } from './OrderStore';
 import { OtpCodes } from './OtpCodes';
 import { RequestLog } from './RequestLog';
 import { signInRoutes } from './signInRoutes';
@@ -18,6 +23,8 @@ import { otherRoutes } from './otherRoutes';
 import { ownedRoutes } from './ownedRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { PaymentStore } from './PaymentStore';
+import { pointRoutes } from './pointRoutes';
+import { PointStore } from './PointStore';
 import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
 import { staticRoutes } from './staticRoutes';
 import { installTestMode } from './testRoutes';
@@ -63,6 +70,10 @@ export interface BackendContext {
   flashcards: FlashcardStore;
   memberships: MembershipStore;
   payments: PaymentStore;
+  orders: OrderStore;
+  messages: MessageStore;
+  failedSearches: FailedSearchStore;
+  points: PointStore;
   requestKey: string;
   publicOrigin: string | undefined;
   testMode: boolean;
@@ -109,6 +120,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     flashcards: new FlashcardStore(db, now),
     memberships: new MembershipStore(db, now),
     payments: new PaymentStore(db, now, options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS),
+    orders: new OrderStore(db),
+    messages: new MessageStore(db),
+    failedSearches: new FailedSearchStore(db, now),
+    points: new PointStore(db),
     requestKey: options.requestKey ?? defaults.requestKey,
     publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
     testMode,
@@ -143,6 +158,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => membershipRoutes(scope));
   void app.register(async (scope) => ownedRoutes(scope));
   void app.register(async (scope) => paymentRoutes(scope));
+  void app.register(async (scope) => orderRoutes(scope));
+  void app.register(async (scope) => messageRoutes(scope));
+  void app.register(async (scope) => pointRoutes(scope));
   const extra = options.routes;
   if (extra) void app.register(async (scope) => extra(scope));
 

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { installAssistantTestRoutes } from './assistantTestRoutes';
 import { faultKey, parseFault } from './FaultTable';
 import { HttpError } from './HttpError';
 import { parseGrant, parseTestPackage } from './testPackages';
@@ -15,7 +16,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * hook runs before every route, including routes registered later.
  */
 export function installTestMode(app: FastifyInstance, harnessDist: string): void {
-  const { faults, version, codes, limits, accounts, flashcards, memberships } = app.backend;
+  const { faults, version, codes, limits, accounts, flashcards, memberships, orders, messages } = app.backend;
 
   app.addHook('onRequest', async (request, reply) => {
     const path = faultKey(request.url);
@@ -75,6 +76,8 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
     faults.clear();
     version.reset();
     limits.reset();
+    orders.removeTestRecords();
+    messages.removeTestRecords();
     return { data: 'ok' };
   });
 
@@ -87,6 +90,8 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
     version.change(request.body);
     return { data: version.current };
   });
+
+  installAssistantTestRoutes(app);
 
   void app.register(fastifyStatic, {
     root: harnessDist,

@@ -1,16 +1,18 @@
 /**
- * Draws every seed picture into seed/media/fc/ and removes files no card uses any more. The
- * pictures are committed, so this runs only when the seed content or the drawings change:
+ * Draws every seed picture into seed/media/<folder>/ and removes files no seed record uses any
+ * more. The pictures are committed, so this runs only when the seed content or the drawings change:
  *   npx tsx backend/seed/pictures/generate.ts
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATALOGUE } from '../flashcards/catalogue';
 import { categoryPicture, coverPicture } from '../flashcardCatalogue';
-import { PICTURE_FOLDER, registeredPictures } from './registry';
+import { MESSAGES } from '../messages/index';
+import { ORDER_BANNERS } from '../orders/banners';
+import { registeredPictures } from './registry';
 
-const folder = join(fileURLToPath(new URL('../media', import.meta.url)), PICTURE_FOLDER);
+const mediaRoot = fileURLToPath(new URL('../media', import.meta.url));
 
 for (const category of CATALOGUE) {
   categoryPicture(category);
@@ -19,16 +21,21 @@ for (const category of CATALOGUE) {
     pkg.cards();
   }
 }
+// Message pictures and order banners are registered when these lists are built.
+void [MESSAGES, ORDER_BANNERS];
 
-mkdirSync(folder, { recursive: true });
 const wanted = new Set<string>();
 let bytes = 0;
-for (const [name, draw] of registeredPictures()) {
-  const file = `${name}.png`;
+for (const [path, draw] of registeredPictures()) {
+  const file = join(mediaRoot, path);
+  mkdirSync(dirname(file), { recursive: true });
   const png = draw().png();
-  writeFileSync(join(folder, file), png);
-  wanted.add(file);
+  writeFileSync(file, png);
+  wanted.add(path);
   bytes += png.length;
 }
-for (const file of readdirSync(folder)) if (!wanted.has(file)) rmSync(join(folder, file));
-console.log(`${wanted.size} pictures, ${Math.round(bytes / 1024)} KB in ${folder}`);
+for (const folder of new Set([...wanted].map((path) => dirname(path)))) {
+  for (const file of readdirSync(join(mediaRoot, folder)))
+    if (!wanted.has(`${folder}/${file}`)) rmSync(join(mediaRoot, folder, file));
+}
+console.log(`${wanted.size} pictures, ${Math.round(bytes / 1024)} KB in ${mediaRoot}`);
