@@ -194,7 +194,7 @@ test.describe('intro and dashboard', () => {
     await toDashboard(page);
     await expect(tab(page, 'دستیار بالینی')).toHaveAttribute('aria-selected', 'true');
     expect(await page.getByRole('tab').allTextContents()).toEqual(TABS);
-    await expect(page.getByText(SOON, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-screen="MainScreen"]')).toBeVisible();
 
     await test.step('the season values are stored as the stand-in answered them', async () => {
       const stored = await storedPrefs(page);
@@ -222,6 +222,9 @@ test.describe('intro and dashboard', () => {
         await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
         if (label === 'مطالعه') {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toBeAttached();
+          await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
+        } else if (label === 'دستیار بالینی') {
+          await expect(page.locator('[data-screen="MainScreen"]')).toBeVisible();
           await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
         } else {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);

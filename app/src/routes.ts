@@ -39,9 +39,19 @@ export const routes = {
   CustomStudySheet: lazy(() => import('./Widget/flashcard/CustomStudySheet')),
   BookmarkScreen: lazy(() => import('./Screen/flashcard/BookmarkScreen')),
   AddNoteSheet: lazy(() => import('./Widget/flashcard/AddNoteSheet')),
+  AnalyzeScreen: lazy(() => import('./Screen/flashcard/AnalyzeScreen')),
   MessageScreen: lazy(() => import('./Screen/other/MessageScreen')),
   UpdateSheet: lazy(() => import('./Widget/other/UpdateSheet')),
-  AnalyzeScreen: lazy(() => import('./Screen/flashcard/AnalyzeScreen')),
+  AiScreen: lazy(() => import('./Screen/AI/AiScreen')),
+  SymtomSearchSheet: lazy(() => import('./Widget/order/SymtomSearchSheet')),
+  OrderResultScreen: lazy(() => import('./Screen/order/OrderResultScreen')),
+  ApprouchScreen: lazy(() => import('./Screen/order/ApprouchScreen')),
+  DrugScreen: lazy(() => import('./Screen/order/DrugScreen')),
+  OrderArchiveScreen: lazy(() => import('./Screen/order/OrderArchiveScreen')),
+  OrderBodyScreen: lazy(() => import('./Screen/order/OrderBodyScreen')),
+  DrugBodyScreen: lazy(() => import('./Screen/order/DrugBodyScreen')),
+  ApprouchBodyScreen: lazy(() => import('./Screen/order/ApprouchBodyScreen')),
+  AppZoomView: lazy(() => import('./Widget/order/AppZoomView')),
 } satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof routes;

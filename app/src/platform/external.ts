@@ -36,3 +36,30 @@ export async function openExternal(url: string): Promise<boolean> {
 export function setExternalOpenerForTest(opener: Opener | undefined): void {
   override = opener;
 }
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/**
+ * A link tapped inside content from the back end: web pages open like `openExternal`, phone numbers
+ * and mail addresses go to the platform's own handler. Every other scheme does nothing. Resolves
+ * to whether the address was handed over.
+ */
+export async function openLink(url: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    logWarn('external', 'ignored a link that is not a URL:', url);
+    return false;
+  }
+  if (!LINK_SCHEMES.has(parsed.protocol)) {
+    logWarn('external', `ignored a ${parsed.protocol} link`);
+    return false;
+  }
+  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return openExternal(parsed.href);
+  if (override) await override(parsed.href);
+  // The web view and the browser hand tel: and mailto: to the dialer or the mail app; the page
+  // itself stays where it is.
+  else window.location.assign(parsed.href);
+  return true;
+}

@@ -13,6 +13,7 @@ import { ShimmerLogo } from '../../Widget/main/ShimmerLogo';
 import './main.css';
 
 const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
+const MainScreen = lazy(() => import('../AI/MainScreen'));
 
 const AI_ANIMATION = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
 
@@ -41,7 +42,6 @@ const TABS: readonly Tab[] = [
   {
     label: 'دستیار بالینی',
     shimmer: ['var(--dash-assistant)', 'var(--dash-assistant-light)'],
-    soon: 'دستیار بالینی به زودی در این بخش در دسترس خواهد بود.',
   },
   {
     label: 'ویدیو',
@@ -68,9 +68,7 @@ function TabBody({ index }: { index: number }) {
   }
   return (
     <div className="dash-tab">
-      <Suspense fallback={<ShimmerGrid />}>
-        <FlashcardScreen />
-      </Suspense>
+      <Suspense fallback={<ShimmerGrid />}>{index === 2 ? <MainScreen /> : <FlashcardScreen />}</Suspense>
     </div>
   );
 }

@@ -1,0 +1,67 @@
+import { IonInput } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { AiController } from '../../Controller/AI/AiController';
+import { logError } from '../../platform/log';
+import { useController } from '../../platform/registry';
+import { TypeWriter } from '../../Widget/AI/TypeWriter';
+import { Spinner } from '../../Widget/flashcard/Spinner';
+import { StudyBar } from '../../Widget/flashcard/StudyBar';
+import { OrderEntry } from '../../Widget/order/OrderEntry';
+import { useFocusOnArrival } from '../../Widget/order/useFocusOnArrival';
+import '../../Widget/order/order.css';
+
+const FIGURE = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
+const failed = (what: string) => (e: unknown) => logError('order', what, e);
+
+/** Free-text search over orders, approaches and drugs. */
+export default observer(function AiScreen() {
+  const c = useController(AiController);
+  const field = useFocusOnArrival<HTMLIonInputElement>();
+  return (
+    <div className="ord-page ord-page--ai" data-screen="AiScreen">
+      <StudyBar />
+      <main className="ord-scroll ord-ai">
+        <img className="ord-ai__figure" src={FIGURE} alt="" draggable={false} />
+        <p className="ord-ai__status" role="status">
+          {c.busy ? c.status : <TypeWriter texts={[c.status]} speedMs={25} />}
+        </p>
+        {c.busy ? (
+          <Spinner />
+        ) : (
+          <ul className="ord-list" aria-label="نتایج">
+            {c.results.map((r, i) => (
+              <li key={r.id ?? `r${i}`}>
+                <OrderEntry
+                  record={r}
+                  onOpen={() => c.open(r).catch(failed('open'))}
+                  onArchive={() => c.archive(r).catch(failed('archive'))}
+                  onShare={() => c.share(r).catch(failed('share'))}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+      <form
+        className="ord-float"
+        role="search"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          c.smartSearch().catch(failed('search'));
+        }}
+      >
+        <IonInput
+          ref={field}
+          className="ord-float__field"
+          fill="outline"
+          aria-label="جستجو در اوردر، اپروچ و دارو"
+          placeholder="جستجو در اوردر، اپروچ و دارو"
+          enterkeyhint="search"
+          value={c.searchText}
+          onIonInput={(e) => c.setSearchText(e.detail.value ?? '')}
+        />
+      </form>
+    </div>
+  );
+});
