@@ -226,7 +226,7 @@ test.describe('drawer', () => {
     await startSignedIn(page, await nursingAccount(request, freshMobile('0913')));
     await expect(page.locator('.maker-logo--missing')).toHaveCount(0);
     const cases: Array<[title: string, page: string]> = [
-      ['گوگل پلی', 'store'],
+      ['گوگل پلی', 'google-play'],
       ['تلگرام', 'telegram'],
       ['اینستاگرام', 'instagram'],
       ['وبسایت', 'website'],
