@@ -4,7 +4,7 @@
  * HTML. Each journey adds its own records under a keyword no other record carries.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEV, signInDev } from './support';
+import { freshMobile, registerAccount, startWith } from './support';
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
 
@@ -21,14 +21,23 @@ async function addOrder(request: APIRequestContext, fields: Record<string, unkno
   return ((await answer.json()) as { _id: string })._id;
 }
 
-async function grantMembership(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__test/grant', { data: { mobile: DEV.mobile, days: 30 } });
+/**
+ * A fresh medical account with a running membership, signed in on the assistant tab. The
+ * membership stays with that account, so the store journeys still meet the development account
+ * without one.
+ */
+async function assistantHome(page: Page, request: APIRequestContext): Promise<Locator> {
+  const mobile = freshMobile('0935');
+  const stored = await registerAccount(request, {
+    mobile,
+    uiid: 'AssistDevice',
+    name: 'مریم احمدی',
+    nickname: 'مریم',
+    medical: true,
+  });
+  const answer = await request.post('/__test/grant', { data: { mobile, days: 30 } });
   expect(answer.ok(), await answer.text()).toBe(true);
-}
-
-/** Signed in (medical), on the assistant tab of the dashboard. */
-async function assistantHome(page: Page): Promise<Locator> {
-  await signInDev(page, true);
+  await startWith(page, stored);
   const home = screen(page, 'MainScreen');
   await expect(home.getByText('اطلاعات دارویی')).toBeVisible({ timeout: 15_000 });
   return home;
@@ -58,10 +67,6 @@ async function swipeOpen(page: Page, entry: Locator): Promise<void> {
 const snackbar = (page: Page) => page.locator('.snackbar');
 
 test.describe('clinical assistant', () => {
-  test.beforeEach(async ({ request }) => {
-    await grantMembership(request);
-  });
-
   test('search, open a drug, follow its link, share it', async ({ page, request, context, baseURL }) => {
     const keyword = freshKeyword();
     await addOrder(request, {
@@ -87,7 +92,7 @@ test.describe('clinical assistant', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
     });
-    await assistantHome(page);
+    await assistantHome(page, request);
 
     const ai = await search(page, keyword);
     await expect(ai.getByText('2 مورد یافت شد.')).toBeVisible();
@@ -147,7 +152,7 @@ test.describe('clinical assistant', () => {
       Keyword: keyword,
       Symptom: '<p>سفتی گردن</p>',
     });
-    const home = await assistantHome(page);
+    const home = await assistantHome(page, request);
     await home.getByRole('button', { name: 'تشخیص افتراقی' }).click();
     const sheet = screen(page, 'SymtomSearchSheet');
     const field = sheet.locator('input');
@@ -182,7 +187,7 @@ test.describe('clinical assistant', () => {
         Visitor: 100 - i,
       });
     }
-    await assistantHome(page);
+    await assistantHome(page, request);
     const ai = await search(page, keyword);
     await expect(ai.getByText('11 مورد یافت شد.')).toBeVisible();
     const entries = ai.locator('.st-swipe');
@@ -277,7 +282,7 @@ test.describe('clinical assistant', () => {
       Visitor: 1,
     });
 
-    await assistantHome(page);
+    await assistantHome(page, request);
     const ai = await search(page, keyword);
     await expect(ai.getByText('3 مورد یافت شد.')).toBeVisible();
     const start = page.url();

@@ -3,7 +3,7 @@
  * back end and is signed in on this browser.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { freshMobile, startWith, type Stored } from './support';
+import { freshMobile, registerAccount, startWith, type Stored } from './support';
 
 const NAME = 'نیلوفر کریمی';
 const UIID = 'DrawerDevice';
@@ -26,46 +26,15 @@ const MAKER_PICTURE =
 
 /** Registers a nursing account on the back end and returns the preferences its sign-in leaves. */
 async function nursingAccount(request: APIRequestContext, mobile: string): Promise<Record<string, Stored>> {
-  expect((await request.post('/api/v3/user/otp', { form: { mobile } })).ok()).toBe(true);
-  const { code, hcode } = (await (await request.get(`/__test/otp?mobile=${mobile}`)).json()) as {
-    code: string;
-    hcode: string;
-  };
-  const verified = (await (
-    await request.post('/api/v3/user/verify', { form: { mobile, hash: hcode, code } })
-  ).json()) as { mcode: string };
-  const registered = (await (
-    await request.post('/api/v3/user/register', {
-      form: {
-        mobile,
-        uiid: UIID,
-        device: 'direct',
-        nickname: 'نیلوفر',
-        name: NAME,
-        university: '',
-        major: 'پرستاری',
-        gender: '-',
-        mcode: verified.mcode,
-        pushtoken: 'no',
-      },
-    })
-  ).json()) as { data: string; id: string };
-  expect(registered.data).toBe('ok');
-  const userData = JSON.stringify({
-    userID: registered.id,
+  const stored = await registerAccount(request, {
+    mobile,
+    uiid: UIID,
     name: NAME,
-    nickName: 'نیلوفر',
-    gender: '-',
-    university: '',
-    major: 'پرستاری',
+    nickname: 'نیلوفر',
+    medical: false,
   });
   return {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: false },
-    mobile: { t: 's', v: mobile },
-    userID: { t: 's', v: registered.id },
-    uiid: { t: 's', v: UIID },
-    userData: { t: 's', v: userData },
+    ...stored,
     // Written by other parts of the app; sign-out has to take them too.
     archive: { t: 's', v: '[]' },
     All: { t: 'i', v: 12 },

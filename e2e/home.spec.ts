@@ -11,7 +11,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { freshMobile, persianDigits as persian, startWith, type Stored } from './support';
+import { freshMobile, persianDigits as persian, registerAccount, startWith, type Stored } from './support';
 
 const PREPARING = 'درحال آماده سازی ...';
 const NO_CONNECTION = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
@@ -27,48 +27,8 @@ const ECG_PACKAGE = { id: '66c1a0f0e4b0c1d2e3f4b201', name: 'تفسیر نوار
 const price = (amount: number) => `${persian(amount.toLocaleString('en-US'))}  تومان`;
 
 /** Registers a medical account on the back end and returns the preferences its sign-in leaves. */
-async function medicalAccount(request: APIRequestContext, mobile: string): Promise<Record<string, Stored>> {
-  expect((await request.post('/api/v3/user/otp', { form: { mobile } })).ok()).toBe(true);
-  const { code, hcode } = (await (await request.get(`/__test/otp?mobile=${mobile}`)).json()) as {
-    code: string;
-    hcode: string;
-  };
-  const verified = (await (
-    await request.post('/api/v3/user/verify', { form: { mobile, hash: hcode, code } })
-  ).json()) as { mcode: string };
-  const registered = (await (
-    await request.post('/api/v3/user/register', {
-      form: {
-        mobile,
-        uiid: UIID,
-        device: 'direct',
-        nickname: 'سینا',
-        name: NAME,
-        university: '',
-        major: 'پزشکی',
-        gender: '-',
-        mcode: verified.mcode,
-        pushtoken: 'no',
-      },
-    })
-  ).json()) as { data: string; id: string };
-  expect(registered.data).toBe('ok');
-  const userData = JSON.stringify({
-    userID: registered.id,
-    name: NAME,
-    nickName: 'سینا',
-    gender: '-',
-    university: '',
-    major: 'پزشکی',
-  });
-  return {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: true },
-    mobile: { t: 's', v: mobile },
-    userID: { t: 's', v: registered.id },
-    uiid: { t: 's', v: UIID },
-    userData: { t: 's', v: userData },
-  };
+function medicalAccount(request: APIRequestContext, mobile: string): Promise<Record<string, Stored>> {
+  return registerAccount(request, { mobile, uiid: UIID, name: NAME, nickname: 'سینا', medical: true });
 }
 
 /**

@@ -1,5 +1,5 @@
 /** What the journeys share: stored preferences, the development account, payments, numbers. */
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 /** A preference as the app stores it in localStorage under "corvil.pref.<key>". */
 export type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
@@ -48,6 +48,68 @@ export async function signInDev(page: Page, medical: boolean): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), { timeout: 15_000 })
     .toBe(true);
+}
+
+export interface NewAccount {
+  mobile: string;
+  uiid: string;
+  name: string;
+  nickname: string;
+  /** The medical edition, otherwise nursing. */
+  medical: boolean;
+}
+
+/**
+ * Registers an account on the back end the way the sign-in screens do (code, check, registration)
+ * and returns the preferences that sign-in leaves on the phone.
+ */
+export async function registerAccount(
+  request: APIRequestContext,
+  account: NewAccount,
+): Promise<Record<string, Stored>> {
+  const { mobile, uiid, name, nickname, medical } = account;
+  const major = medical ? 'پزشکی' : 'پرستاری';
+  expect((await request.post('/api/v3/user/otp', { form: { mobile } })).ok()).toBe(true);
+  const { code, hcode } = (await (await request.get(`/__test/otp?mobile=${mobile}`)).json()) as {
+    code: string;
+    hcode: string;
+  };
+  const verified = (await (
+    await request.post('/api/v3/user/verify', { form: { mobile, hash: hcode, code } })
+  ).json()) as { mcode: string };
+  const registered = (await (
+    await request.post('/api/v3/user/register', {
+      form: {
+        mobile,
+        uiid,
+        device: 'direct',
+        nickname,
+        name,
+        university: '',
+        major,
+        gender: '-',
+        mcode: verified.mcode,
+        pushtoken: 'no',
+      },
+    })
+  ).json()) as { data: string; id: string };
+  expect(registered.data).toBe('ok');
+  const userData = JSON.stringify({
+    userID: registered.id,
+    name,
+    nickName: nickname,
+    gender: '-',
+    university: '',
+    major,
+  });
+  return {
+    login: { t: 'b', v: true },
+    type: { t: 'b', v: medical },
+    mobile: { t: 's', v: mobile },
+    userID: { t: 's', v: registered.id },
+    uiid: { t: 's', v: uiid },
+    userData: { t: 's', v: userData },
+  };
 }
 
 /** Runs `start`, which opens the stand-in's payment page in a new tab, and pays there. */
