@@ -1,17 +1,15 @@
 import { IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AiController } from '../../Controller/AI/AiController';
-import { logError } from '../../platform/log';
 import { useController } from '../../platform/registry';
 import { TypeWriter } from '../../Widget/AI/TypeWriter';
 import { Spinner } from '../../Widget/flashcard/Spinner';
 import { StudyBar } from '../../Widget/flashcard/StudyBar';
-import { OrderEntry } from '../../Widget/order/OrderEntry';
+import { orderFailure as failed, OrderResults } from '../../Widget/order/OrderResults';
 import { useFocusOnArrival } from '../../Widget/order/useFocusOnArrival';
 import '../../Widget/order/order.css';
 
 const FIGURE = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
-const failed = (what: string) => (e: unknown) => logError('order', what, e);
 
 /** Free-text search over orders, approaches and drugs. */
 export default observer(function AiScreen() {
@@ -25,22 +23,7 @@ export default observer(function AiScreen() {
         <p className="ord-ai__status" role="status">
           {c.busy ? c.status : <TypeWriter texts={[c.status]} speedMs={25} />}
         </p>
-        {c.busy ? (
-          <Spinner />
-        ) : (
-          <ul className="ord-list" aria-label="نتایج">
-            {c.results.map((r, i) => (
-              <li key={r.id ?? `r${i}`}>
-                <OrderEntry
-                  record={r}
-                  onOpen={() => c.open(r).catch(failed('open'))}
-                  onArchive={() => c.archive(r).catch(failed('archive'))}
-                  onShare={() => c.share(r).catch(failed('share'))}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
+        {c.busy ? <Spinner /> : <OrderResults of={c} label="نتایج" />}
       </main>
       <form
         className="ord-float"

@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { OrderController } from '../../Controller/order/OrderController';
-import { logError } from '../../platform/log';
 import { useController } from '../../platform/registry';
 import { Spinner } from '../../Widget/flashcard/Spinner';
 import { StudyBar } from '../../Widget/flashcard/StudyBar';
 import { NullOverView } from '../../Widget/main/NullOverView';
-import { OrderEntry } from '../../Widget/order/OrderEntry';
+import { orderFailure as failed, OrderResults } from '../../Widget/order/OrderResults';
 import '../../Widget/order/order.css';
-
-const failed = (what: string) => (e: unknown) => logError('order', what, e);
 
 /** The symptom search's results, most visited first. */
 export default observer(function OrderResultScreen() {
@@ -29,21 +26,7 @@ export default observer(function OrderResultScreen() {
         />
       </div>
     );
-  else
-    body = (
-      <ul className="ord-list">
-        {c.results.map((r, i) => (
-          <li key={r.id ?? `r${i}`}>
-            <OrderEntry
-              record={r}
-              onOpen={() => c.open(r).catch(failed('open'))}
-              onArchive={() => c.archive(r).catch(failed('archive'))}
-              onShare={() => c.share(r).catch(failed('share'))}
-            />
-          </li>
-        ))}
-      </ul>
-    );
+  else body = <OrderResults of={c} />;
   return (
     <div className="ord-page" data-screen="OrderResultScreen">
       <StudyBar title="نتایج جستجو" />
