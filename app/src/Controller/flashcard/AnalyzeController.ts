@@ -11,6 +11,7 @@ import {
   type JalaliDate,
 } from '../../platform/jalali';
 import { Controller } from '../../platform/registry';
+import { parseDuration } from './studyDates';
 
 /** A count on one day: cards studied or reviewed. */
 export interface CartesianData {
@@ -40,8 +41,6 @@ export interface DataSource {
   readonly duration: readonly ColumnData[];
   readonly name: string;
 }
-
-const DURATION = /^(\d+):(\d+):(\d+)$/;
 
 /** How far back, in days, each window reaches; later points (a clock set back) are in every one. */
 const DAILY_DAYS = 7;
@@ -376,10 +375,9 @@ export class AnalyzeController extends Controller {
   }
 
   /** Seconds of an "H:mm:ss" text: three whole numbers separated by ":"; anything else throws. */
+  /** Read as the end of a study run stores it. */
   parseDuration(text: string): number {
-    const m = DURATION.exec(text);
-    if (!m) throw new RangeError(`"${text}" is not an H:mm:ss duration`);
-    return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+    return parseDuration(text);
   }
 
   withoutMilliSec(text: string): string {

@@ -62,11 +62,10 @@ export function formatDuration(ms: number): string {
 }
 
 /** Seconds of a stored duration; anything but three whole numbers separated by ":" is refused. */
+const DURATION = /^(\d+):(\d+):(\d+)$/;
+
 export function parseDuration(text: string): number {
-  const parts = text.split(':');
-  if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) {
-    throw new RangeError(`"${text}" is not an H:mm:ss duration`);
-  }
-  const [h, m, s] = parts.map(Number) as [number, number, number];
-  return h * 3600 + m * 60 + s;
+  const m = DURATION.exec(text);
+  if (!m) throw new RangeError(`"${text}" is not an H:mm:ss duration`);
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
 }
