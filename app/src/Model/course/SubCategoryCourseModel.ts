@@ -1,5 +1,4 @@
-import { asObject, readInt, readOptString, readString, type JsonObject } from '../json';
-import { readDateTime } from '../membership/UserStatusModel';
+import { asObject, readDateTime, readInt, readOptString, readString, type JsonObject } from '../json';
 
 /** One video course. */
 export class SubCategoryCourseModel {
