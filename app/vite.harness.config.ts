@@ -1,8 +1,8 @@
 /**
- * Builds the browser test pages (harness/: the store contract and the screens page) into
- * dist-test/, which the stand-in back end serves under /__test/harness/ in test mode. Same settings
- * as the app where they matter: the CORVIL_ environment, the app's public assets, ES module
- * workers, and the WASM engine kept out of dependency pre-bundling.
+ * Builds the browser test pages (harness/: the store contract, the screens page and the download
+ * benchmark's page) into dist-test/, which the stand-in back end serves under /__test/harness/ in
+ * test mode. Same settings as the app where they matter: the CORVIL_ environment, the app's public
+ * assets, ES module workers, and the WASM engine kept out of dependency pre-bundling.
  */
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -24,7 +24,11 @@ export default defineConfig({
     // The screens page carries the whole app shell in one chunk, like the app's entry.
     chunkSizeWarningLimit: 1600,
     rollupOptions: {
-      input: [here('./harness/db-contract.html'), here('./harness/screens.html')],
+      input: [
+        here('./harness/db-contract.html'),
+        here('./harness/screens.html'),
+        here('./harness/download-bench.html'),
+      ],
     },
   },
   worker: { format: 'es' },

@@ -164,18 +164,17 @@ export class DownloadController extends Controller {
       connections: this.connections,
     });
     const commits = commitGroups(db, this.cardsPerCommit);
+    const turns = turnWatch();
     try {
-      let slice = performance.now();
       for (let i = 0; i < cards.length; i++) {
         const [qI, aI] = await pictures.take(i, commits.commit);
         await commits.add(() => db.insert('tblContent', cardRow(idCourse, cards[i]!, qI, aI)));
         runInAction(() => this.progress++);
         // A store that answers at once (no worker between) would otherwise keep the event loop
-        // from the picture answers, and the requests ahead would stall until the loop waits.
-        if (performance.now() - slice > SLICE_MS) {
-          await nextTurn();
-          slice = performance.now();
-        }
+        // from the picture answers, and the requests ahead would stall until the loop waits. A
+        // store in a worker answers in a later turn anyway: waiting for one more turn there only
+        // delays the next insert behind the picture answers.
+        if (turns.sinceLast() > SLICE_MS) await nextTurn();
       }
       await commits.commit();
     } catch (e) {
@@ -318,23 +317,45 @@ type CardPictures = [question: StoredPicture, answer: StoredPicture];
 /** How long the card loop waits for pictures before committing the cards it holds. */
 const WAIT_MS = 40;
 
-/** How long the card loop runs before it lets the event loop take its turn. */
+/** How long the card loop may run without the event loop having had a turn. */
 const SLICE_MS = 4;
 
-/** Resolves after the event loop has handled what was waiting (network answers included). */
+/** Runs `then` after the event loop has handled what was waiting (network answers included). */
+function onNextTurn(then: () => void): void {
+  if (typeof setImmediate === 'function') {
+    setImmediate(then);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
 function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof setImmediate === 'function') {
-      setImmediate(resolve);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise(onNextTurn);
+}
+
+/** Keeps track of when the event loop last had a turn, whoever gave it one. */
+function turnWatch() {
+  let last = performance.now();
+  let marking = false;
+  const mark = () => {
+    marking = false;
+    last = performance.now();
+  };
+  return {
+    /** Milliseconds since the last turn seen; also asks to see the next one. */
+    sinceLast(): number {
+      if (!marking) {
+        marking = true;
+        onNextTurn(mark);
+      }
+      return performance.now() - last;
+    },
+  };
 }
 
 /**
