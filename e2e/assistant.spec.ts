@@ -4,7 +4,7 @@
  * HTML. Each journey adds its own records under a keyword no other record carries.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { freshMobile, registerAccount, startWith } from './support';
+import { signInWithMembership } from './support';
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
 
@@ -21,23 +21,9 @@ async function addOrder(request: APIRequestContext, fields: Record<string, unkno
   return ((await answer.json()) as { _id: string })._id;
 }
 
-/**
- * A fresh medical account with a running membership, signed in on the assistant tab. The
- * membership stays with that account, so the store journeys still meet the development account
- * without one.
- */
+/** A fresh medical account with a running membership, on the assistant tab. */
 async function assistantHome(page: Page, request: APIRequestContext): Promise<Locator> {
-  const mobile = freshMobile('0935');
-  const stored = await registerAccount(request, {
-    mobile,
-    uiid: 'AssistDevice',
-    name: 'مریم احمدی',
-    nickname: 'مریم',
-    medical: true,
-  });
-  const answer = await request.post('/__test/grant', { data: { mobile, days: 30 } });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  await startWith(page, stored);
+  await signInWithMembership(page, request);
   const home = screen(page, 'MainScreen');
   await expect(home.getByText('اطلاعات دارویی')).toBeVisible({ timeout: 15_000 });
   return home;

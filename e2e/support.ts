@@ -112,6 +112,24 @@ export async function registerAccount(
   };
 }
 
+/**
+ * A fresh medical account with a running membership, signed in. The membership stays with that
+ * account, so other journeys still meet the development account without one.
+ */
+export async function signInWithMembership(page: Page, request: APIRequestContext): Promise<void> {
+  const mobile = freshMobile('0935');
+  const stored = await registerAccount(request, {
+    mobile,
+    uiid: 'MemberDevice',
+    name: 'مریم احمدی',
+    nickname: 'مریم',
+    medical: true,
+  });
+  const answer = await request.post('/__test/grant', { data: { mobile, days: 30 } });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  await startWith(page, stored);
+}
+
 /** Runs `start`, which opens the stand-in's payment page in a new tab, and pays there. */
 export async function payInNewTab(context: BrowserContext, start: () => Promise<void>): Promise<void> {
   const opened = context.waitForEvent('page');
