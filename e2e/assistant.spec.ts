@@ -81,7 +81,7 @@ test.describe('clinical assistant', () => {
     await assistantHome(page, request);
 
     const ai = await search(page, keyword);
-    await expect(ai.getByText('2 مورد یافت شد.')).toBeVisible();
+    await expect(ai.getByText('۲ مورد یافت شد.')).toBeVisible();
     const entries = ai.locator('.st-swipe');
     await expect(entries).toHaveCount(2);
     await expect(entries.first()).toContainText('آموکسی سیلین');
@@ -175,7 +175,7 @@ test.describe('clinical assistant', () => {
     }
     await assistantHome(page, request);
     const ai = await search(page, keyword);
-    await expect(ai.getByText('11 مورد یافت شد.')).toBeVisible();
+    await expect(ai.getByText('۱۱ مورد یافت شد.')).toBeVisible();
     const entries = ai.locator('.st-swipe');
 
     await swipeOpen(page, entries.nth(0).locator('.st-swipe__card'));
@@ -270,7 +270,7 @@ test.describe('clinical assistant', () => {
 
     await assistantHome(page, request);
     const ai = await search(page, keyword);
-    await expect(ai.getByText('3 مورد یافت شد.')).toBeVisible();
+    await expect(ai.getByText('۳ مورد یافت شد.')).toBeVisible();
     const start = page.url();
 
     const checks: ReadonlyArray<readonly [screenName: string, entry: number, texts: readonly string[]]> = [

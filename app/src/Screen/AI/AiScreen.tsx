@@ -1,4 +1,5 @@
 import { IonInput } from '@ionic/react';
+import { toPersianDigits } from '../../Theme/digits';
 import { observer } from 'mobx-react-lite';
 import { AiController } from '../../Controller/AI/AiController';
 import { useController } from '../../platform/registry';
@@ -21,7 +22,7 @@ export default observer(function AiScreen() {
       <main className="ord-scroll ord-ai">
         <img className="ord-ai__figure" src={FIGURE} alt="" draggable={false} />
         <p className="ord-ai__status" role="status">
-          {c.busy ? c.status : <TypeWriter texts={[c.status]} speedMs={25} />}
+          {c.busy ? c.status : <TypeWriter texts={[toPersianDigits(c.status)]} speedMs={25} />}
         </p>
         {c.busy ? <Spinner /> : <OrderResults of={c} label="نتایج" />}
       </main>

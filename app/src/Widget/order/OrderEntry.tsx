@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { toPersianDigits } from '../../Theme/digits';
 import { archiveOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OrderModel } from '../../Model/order/OrderModel';
 import { SwipeActions } from '../flashcard/SwipeActions';
@@ -43,7 +44,7 @@ export function OrderEntry({ record, onOpen, onArchive, onShare }: OrderEntryPro
           <CategoryIcon category={record.category} />
         </div>
         <div className="ord-entry__visits">
-          <span>بازدید:</span> <span>{record.visitor ?? ''}</span>
+          <span>بازدید:</span> <span>{record.visitor === null ? '' : toPersianDigits(record.visitor)}</span>
         </div>
       </div>
     </SwipeActions>
