@@ -9,13 +9,13 @@
  *
  * `--ahead` and `--per-commit` set the download's lookahead and commit size for trials.
  *
- * The harness pages are built into a temp folder and served by the stand-in, which runs in a child
- * process on a temp database and media folder. The browser keeps its profile in a temp folder, so
- * the store lands on disk as in a user's browser; `--incognito` uses an off-the-record context,
- * whose origin-private files stay in memory.
+ * The harness pages are built into a temp folder and served by the stand-in (`standIn.ts`, in a
+ * child process on a temp database and media folder). The browser keeps its profile in a temp
+ * folder, so the store lands on disk as in a user's browser; `--incognito` uses an off-the-record
+ * context, whose origin-private files stay in memory.
  */
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,9 +23,8 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchSample, DownloadSample } from '../app/harness/downloadBenchHarness';
 import type { DownloadOptions } from '../app/src/Controller/flashcard/DownloadController';
 import { findChromium } from '../e2e/chromium.mjs';
+import { CARDS, PICTURE_BYTES, startStandIn } from './standIn';
 
-const CARDS = 1000;
-const PICTURE_BYTES = 30 * 1024;
 const TARGET = 1.5;
 const MOBILE = '09127770001';
 const HARNESS = '/__test/harness/download-bench.html';
@@ -37,106 +36,6 @@ const arg = (name: string): string | undefined => {
 };
 /** Picture requests in flight, for the download and for the fetch it is compared with. */
 const CONNECTIONS = Number(arg('--connections') ?? 8);
-
-interface StandIn {
-  origin: string;
-  token: string;
-  packageId: string;
-}
-
-const cardJson = (i: number) => ({
-  _id: `card-${i}`,
-  Question: `پرسش شماره ${i} درباره‌ی داروهای قلبی و عوارض آن‌ها`,
-  Answer: `پاسخ شماره ${i}: توضیح کوتاه با چند جمله برای اندازه‌ی واقعی یک کارت.`,
-  Course: 'bench',
-  Status: 1,
-  Level: 1 + (i % 3),
-  Tag: `برچسب ${i % 7}`,
-  PicQuestion: `/media/bench/q${i}.png`,
-  PicAnswer: `/media/bench/a${i}.png`,
-  Chapter: `فصل ${1 + Math.floor(i / 100)}`,
-  LastStudy: '',
-  __v: 0,
-});
-
-/** A fixed 30 KB body per picture, different for each name so nothing can be shared by accident. */
-function pictureBytes(name: string): Buffer {
-  const b = Buffer.alloc(PICTURE_BYTES);
-  let seed = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
-  for (let i = 0; i < b.length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    b[i] = seed >>> 24;
-  }
-  return b;
-}
-
-/** The child: a stand-in on its own database and media folder, serving the harness pages. */
-async function serveStandIn(dir: string, harnessDist: string): Promise<void> {
-  const { buildServer } = await import('../backend/src/server');
-  const media = join(dir, 'media');
-  mkdirSync(join(media, 'bench'), { recursive: true });
-  for (let i = 0; i < CARDS; i++) {
-    for (const side of ['q', 'a'])
-      writeFileSync(join(media, 'bench', `${side}${i}.png`), pictureBytes(`${side}${i}`));
-  }
-  writeFileSync(join(media, 'bench', 'cover.png'), pictureBytes('cover'));
-  const app = buildServer({
-    dbPath: join(dir, 'backend.db'),
-    testMode: true,
-    mediaDir: media,
-    appDist: join(dir, 'no-app'),
-    harnessDist,
-    sms: () => {},
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const account = app.backend.accounts.create({
-    mobile: MOBILE,
-    name: 'سنجش',
-    nickName: 'سنجش',
-    gender: '-',
-    university: '',
-    major: 'پزشکی',
-    uiid: 'BenchDevice02',
-    device: 'bench',
-    pushToken: 'no',
-  });
-  const added = await app.inject({
-    method: 'POST',
-    url: '/__test/package',
-    payload: {
-      Name: 'بسته‌ی سنجش',
-      PicUrl: '/media/bench/cover.png',
-      Price: 1000,
-      Discount: 1000,
-      cards: Array.from({ length: CARDS }, (_, i) => cardJson(i)),
-    },
-  });
-  const packageId = (added.json() as { _id: string })._id;
-  await app.inject({ method: 'POST', url: '/__test/grant', payload: { mobile: MOBILE, packageId } });
-  const ready: StandIn = {
-    origin: `http://127.0.0.1:${port}`,
-    token: app.backend.accounts.issueToken(account.id),
-    packageId,
-  };
-  process.send?.(ready);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
-}
-
-async function startStandIn(
-  dir: string,
-  harnessDist: string,
-): Promise<{ standIn: StandIn; child: ChildProcess }> {
-  const child = fork(process.argv[1]!, ['--stand-in', dir, '--harness', harnessDist], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const standIn = await new Promise<StandIn>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as StandIn));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return { standIn, child };
-}
 
 function buildHarness(outDir: string): void {
   const built = spawnSync(
@@ -192,13 +91,18 @@ async function main() {
   const rounds = Number(arg('--rounds') ?? 5);
   const incognito = process.argv.includes('--incognito');
   const dir = mkdtempSync(join(tmpdir(), 'corvil-download-browser-bench-'));
-  let child: ChildProcess | undefined;
+  let stopStandIn: (() => Promise<void>) | undefined;
   let browser: { context: BrowserContext; close: () => Promise<void> } | undefined;
   try {
     const harnessDist = join(dir, 'harness');
     buildHarness(harnessDist);
-    const started = await startStandIn(join(dir, 'stand-in'), harnessDist);
-    child = started.child;
+    const started = await startStandIn({
+      dir: join(dir, 'stand-in'),
+      mobile: MOBILE,
+      uiid: 'BenchDevice02',
+      harnessDist,
+    });
+    stopStandIn = started.stop;
     const { origin, token, packageId } = started.standIn;
     browser = await openBrowser(join(dir, 'profile'), incognito);
     const page: Page = await browser.context.newPage();
@@ -284,9 +188,10 @@ async function main() {
     }
     const stores = samples.get(DOWNLOAD)!.map((x) => (x as Sample & DownloadSample).store);
     console.log(
-      `during the download: ${median(stores.map((x) => x.calls))} store requests; the loop waited ` +
-        `${median(stores.map((x) => x.ms)).toFixed(0)} ms for the store, ` +
-        `${median(stores.map((x) => x.commitMs)).toFixed(0)} ms of it for commits (medians)`,
+      `during the download: ${median(stores.map((x) => x.calls))} store requests, answered in ` +
+        `${median(stores.map((x) => x.ms)).toFixed(0)} ms in all, ` +
+        `${median(stores.map((x) => x.commitMs)).toFixed(0)} ms of it commits (medians; the loop ` +
+        `goes on taking pictures while a group is stored)`,
     );
     const verdict = (r: number) => `${r.toFixed(2)} (${r <= TARGET ? 'within' : 'over'} ${TARGET})`;
     const ratioN = med(DOWNLOAD) / med(FETCH_N);
@@ -295,17 +200,12 @@ async function main() {
     process.exitCode = ratioN <= TARGET ? 0 : 1;
   } finally {
     await browser?.close();
-    if (child) {
-      const ended = new Promise((resolve) => child!.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    }
+    await stopStandIn?.();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const standInDir = arg('--stand-in');
-(standInDir ? serveStandIn(standInDir, arg('--harness')!) : main()).catch((e: unknown) => {
+main().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

@@ -5,11 +5,9 @@
  *
  *   npx tsx bench/download.bench.ts [--rounds N] [--connections N]
  *
- * The stand-in runs in a child process, as a back end runs apart from the app: its test mode adds
- * the package and gives it to a fresh account, and the pictures are files in a temp media folder.
+ * The stand-in (`standIn.ts`) runs in a child process, as a back end runs apart from the app.
  */
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -21,9 +19,8 @@ import { MemoryBackend, Prefs, setPrefsForTest } from '../app/src/platform/prefs
 import { API } from '../app/src/Service/api/API';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { FCService } from '../app/src/Service/RestApi/FCService';
+import { PICTURE_BYTES, startStandIn } from './standIn';
 
-const CARDS = 1000;
-const PICTURE_BYTES = 30 * 1024;
 const TARGET = 1.5;
 const MOBILE = '09127770000';
 
@@ -33,103 +30,6 @@ const arg = (name: string): string | undefined => {
 };
 /** Picture requests in flight, for the download and for the fetch it is compared with. */
 const CONNECTIONS = Number(arg('--connections') ?? 8);
-
-interface StandIn {
-  origin: string;
-  token: string;
-  packageId: string;
-}
-
-const cardJson = (i: number) => ({
-  _id: `card-${i}`,
-  Question: `پرسش شماره ${i} درباره‌ی داروهای قلبی و عوارض آن‌ها`,
-  Answer: `پاسخ شماره ${i}: توضیح کوتاه با چند جمله برای اندازه‌ی واقعی یک کارت.`,
-  Course: 'bench',
-  Status: 1,
-  Level: 1 + (i % 3),
-  Tag: `برچسب ${i % 7}`,
-  PicQuestion: `/media/bench/q${i}.png`,
-  PicAnswer: `/media/bench/a${i}.png`,
-  Chapter: `فصل ${1 + Math.floor(i / 100)}`,
-  LastStudy: '',
-  __v: 0,
-});
-
-/** A fixed 30 KB body per picture, different for each name so nothing can be shared by accident. */
-function pictureBytes(name: string): Buffer {
-  const b = Buffer.alloc(PICTURE_BYTES);
-  let seed = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
-  for (let i = 0; i < b.length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    b[i] = seed >>> 24;
-  }
-  return b;
-}
-
-/** The child: a stand-in on its own database and media folder, with the package and an account. */
-async function serveStandIn(dir: string): Promise<void> {
-  const { buildServer } = await import('../backend/src/server');
-  const media = join(dir, 'media');
-  mkdirSync(join(media, 'bench'), { recursive: true });
-  for (let i = 0; i < CARDS; i++) {
-    for (const side of ['q', 'a'])
-      writeFileSync(join(media, 'bench', `${side}${i}.png`), pictureBytes(`${side}${i}`));
-  }
-  writeFileSync(join(media, 'bench', 'cover.png'), pictureBytes('cover'));
-  const app = buildServer({
-    dbPath: join(dir, 'backend.db'),
-    testMode: true,
-    mediaDir: media,
-    appDist: join(dir, 'no-app'),
-    harnessDist: join(dir, 'no-harness'),
-    sms: () => {},
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const account = app.backend.accounts.create({
-    mobile: MOBILE,
-    name: 'سنجش',
-    nickName: 'سنجش',
-    gender: '-',
-    university: '',
-    major: 'پزشکی',
-    uiid: 'BenchDevice01',
-    device: 'bench',
-    pushToken: 'no',
-  });
-  const added = await app.inject({
-    method: 'POST',
-    url: '/__test/package',
-    payload: {
-      Name: 'بسته‌ی سنجش',
-      PicUrl: '/media/bench/cover.png',
-      Price: 1000,
-      Discount: 1000,
-      cards: Array.from({ length: CARDS }, (_, i) => cardJson(i)),
-    },
-  });
-  const packageId = (added.json() as { _id: string })._id;
-  await app.inject({ method: 'POST', url: '/__test/grant', payload: { mobile: MOBILE, packageId } });
-  const ready: StandIn = {
-    origin: `http://127.0.0.1:${port}`,
-    token: app.backend.accounts.issueToken(account.id),
-    packageId,
-  };
-  process.send?.(ready);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
-}
-
-async function startStandIn(dir: string): Promise<{ standIn: StandIn; child: ChildProcess }> {
-  const child = fork(process.argv[1]!, ['--stand-in', dir], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const standIn = await new Promise<StandIn>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as StandIn));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return { standIn, child };
-}
 
 /** The same pictures with no store, `connections` requests at a time. */
 async function fetchAlone(origin: string, pictures: readonly string[], connections: number): Promise<number> {
@@ -164,7 +64,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const rounds = Number(arg('--rounds') ?? 5);
   const dir = mkdtempSync(join(tmpdir(), 'corvil-download-bench-'));
-  const { standIn, child } = await startStandIn(join(dir, 'stand-in'));
+  const { standIn, stop } = await startStandIn({
+    dir: join(dir, 'stand-in'),
+    mobile: MOBILE,
+    uiid: 'BenchDevice01',
+  });
   const { origin, packageId } = standIn;
   try {
     MyHttpOverrides.install(fetchTransport());
@@ -235,15 +139,12 @@ async function main() {
     );
     process.exitCode = ratioN <= TARGET ? 0 : 1;
   } finally {
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.disconnect();
-    await ended;
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const standInDir = arg('--stand-in');
-(standInDir ? serveStandIn(standInDir) : main()).catch((e: unknown) => {
+main().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

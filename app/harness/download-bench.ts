@@ -95,7 +95,22 @@ async function withFreshStore<T>(work: (store: FreshStore) => Promise<T>): Promi
             if (sql === 'COMMIT') used.commitMs += ms;
           }
         };
-      connection = { ...c, execute: count(c.execute), query: count(c.query), run: count(c.run) };
+      const runBatch: DbConnection['runBatch'] = async (statements) => {
+        const start = performance.now();
+        try {
+          return await c.runBatch(statements);
+        } finally {
+          used.calls++;
+          used.ms += performance.now() - start;
+        }
+      };
+      connection = {
+        ...c,
+        execute: count(c.execute),
+        query: count(c.query),
+        run: count(c.run),
+        runBatch,
+      };
       return connection;
     },
   };
@@ -142,8 +157,8 @@ function download(options: DownloadOptions): Promise<DownloadSample> {
 }
 
 /**
- * The store's share alone: the same rows in the same order, 50 to a commit as the download groups
- * them, with the pictures `loadPictures` fetched beforehand.
+ * The store's share alone: the same rows in the same order, 50 to a commit and one request per
+ * group as the download sends them, with the pictures `loadPictures` fetched beforehand.
  */
 async function loadPictures(): Promise<void> {
   bodies.clear();
@@ -161,10 +176,8 @@ async function storeAlone(): Promise<BenchSample> {
       length: cards.length,
     });
     const start = performance.now();
-    for (let i = 0; i < cards.length; i++) {
-      const card = cards[i]!;
-      if (i % 50 === 0) await db.execute('BEGIN');
-      await db.insert('tblContent', {
+    for (let from = 0; from < cards.length; from += 50) {
+      const rows = cards.slice(from, from + 50).map((card) => ({
         idCourse: packageId,
         q: card.question,
         a: card.answer,
@@ -179,8 +192,11 @@ async function storeAlone(): Promise<BenchSample> {
         isFlying: 0,
         note: '',
         chapter: card.chapter,
-      });
-      if (i % 50 === 49 || i === cards.length - 1) await db.execute('COMMIT');
+      }));
+      await db.execute('BEGIN');
+      const { done, error } = await db.insertEach('tblContent', rows);
+      if (done < rows.length) throw error;
+      await db.execute('COMMIT');
     }
     const ms = performance.now() - start;
     bodies.clear();

@@ -30,7 +30,12 @@ let db: Database;
 let statements: string[];
 let logged: string[];
 
-/** The Node driver, recording each statement. */
+/** Requests to the store: one per statement, one per batch. */
+let requests: number;
+/** A statement carrying this value fails, as a full disk would. */
+let failOn: string | undefined;
+
+/** The Node driver, recording each statement that ran. */
 const recording: DbDriver = {
   name: 'recording',
   async open(name, passphrase) {
@@ -38,10 +43,25 @@ const recording: DbDriver = {
     const record =
       <A extends unknown[], R>(f: (sql: string, ...rest: A) => Promise<R>) =>
       (sql: string, ...rest: A): Promise<R> => {
+        requests++;
         statements.push(sql);
         return f(sql, ...rest);
       };
-    return { ...c, query: record(c.query), run: record(c.run), execute: record(c.execute) } as DbConnection;
+    const runBatch: DbConnection['runBatch'] = async (list) => {
+      requests++;
+      const failing = list.findIndex((st) => failOn !== undefined && st.args?.includes(failOn));
+      const result = await c.runBatch(failing < 0 ? list : list.slice(0, failing));
+      statements.push(...list.slice(0, result.done).map((st) => st.sql));
+      if (failing < 0 || result.error) return result;
+      return { done: result.done, error: new Error('database or disk is full') };
+    };
+    return {
+      ...c,
+      query: record(c.query),
+      run: record(c.run),
+      execute: record(c.execute),
+      runBatch,
+    } as DbConnection;
   },
 };
 
@@ -64,6 +84,8 @@ beforeEach(async () => {
   storePath = join(dir, `fc-${++stores}.db`);
   db = await DatabaseHandler.configureForTest({ driver: recording, path: storePath }).database;
   statements = [];
+  requests = 0;
+  failOn = undefined;
   logged = [];
   for (const level of ['info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
@@ -203,7 +225,7 @@ describe('download', () => {
     const sent = Array.from({ length: 30 }, (_, i) => card(`q${i}`, { PicQuestion: `/p/${i}.png` }));
     for (let i = 0; i < 30; i++) server.script(`p/${i}.png`, picture(bytes(i)));
     server.script(CONTENT, json(200, sent));
-    const dc = controller({ cardsAhead: 5, connections: 3 });
+    const dc = controller({ cardsAhead: 5, connections: 3, cardsPerCommit: 8 });
     const seen: Array<[number, number]> = [];
     const stop = reaction(
       () => dc.progress,
@@ -211,8 +233,9 @@ describe('download', () => {
     );
     await dc.download(course(), false);
     stop();
-    // Each step of the count comes right after its own insert.
-    expect(seen).toEqual(Array.from({ length: 30 }, (_, i) => [i + 1, i + 1]));
+    // One step per card, in order, and never ahead of the inserts that ran.
+    expect(seen.map(([p]) => p)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(seen.every(([p, inserted]) => inserted >= p)).toBe(true);
     const writes = statements.filter((s) => !/^(SELECT|BEGIN|COMMIT)/.test(s));
     expect(writes).toEqual([
       expect.stringMatching(/^INSERT INTO "tblCourse"/),
@@ -221,10 +244,14 @@ describe('download', () => {
       ),
       'UPDATE "tblCourse" SET "isCompleted" = ? WHERE idServer=?',
     ]);
-    // Grouped under commits, every card is committed before the package is marked.
-    expect(statements.filter((s) => /^(BEGIN|COMMIT|ROLLBACK)/.test(s)).join(' ')).toMatch(
-      /^(BEGIN COMMIT ?)+$/,
-    );
+    // Grouped under commits of at most 8 cards, every card is committed before the package is
+    // marked; a group's inserts went to the store as one request.
+    const groups = statements
+      .filter((s) => /^(BEGIN|COMMIT|ROLLBACK|INSERT INTO "tblContent")/.test(s))
+      .map((s) => (s.startsWith('INSERT') ? 'I' : s))
+      .join(' ');
+    expect(groups).toMatch(/^(BEGIN( I){1,8} COMMIT ?)+$/);
+    expect(requests).toBeLessThan(30);
     expect(statements.lastIndexOf('COMMIT')).toBeGreaterThan(
       statements.findLastIndex((s) => s.startsWith('INSERT INTO "tblContent"')),
     );
@@ -233,6 +260,30 @@ describe('download', () => {
       Array.from({ length: 30 }, (_, i) => [`q${29 - i}`, bytes(29 - i)]),
     );
     expect((await packages())[0]).toMatchObject({ type: SUBSCRIPTION, isCompleted: 1, length: 30 });
+  });
+
+  it('a card the store refuses mid-group ends the loop: the cards before are committed, none after', async () => {
+    server.script('cover/pkg-1.jpg', picture(bytes(1)));
+    server.script(
+      CONTENT,
+      json(
+        200,
+        Array.from({ length: 12 }, (_, i) => card(`q${i}`)),
+      ),
+    );
+    failOn = 'q6'; // stored sixth: the last card sent is stored first
+    const dc = controller({ cardsPerCommit: 8 });
+    await dc.download(course(), true);
+    expect((await committed('SELECT q FROM tblContent ORDER BY id')).map((r) => r.q)).toEqual([
+      'q11',
+      'q10',
+      'q9',
+      'q8',
+      'q7',
+    ]);
+    expect([dc.done, dc.progress, dc.completion]).toEqual([true, 5, 0]);
+    expect((await packages())[0]).toMatchObject({ isCompleted: 0, length: 12 });
+    expect(logged.some((l) => l.includes('exception is :') && l.includes('disk is full'))).toBe(true);
   });
 
   it('stops at a card without "PicQuestion": the cards before stay and the package is incomplete', async () => {

@@ -6,7 +6,7 @@ import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseM
 import { httpSend } from '../../platform/http';
 import { log, logError } from '../../platform/log';
 import { Controller } from '../../platform/registry';
-import type { Database } from '../../Service/DataBase/Database';
+import type { ColumnMap, Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { FCService } from '../../Service/RestApi/FCService';
 
@@ -35,9 +35,10 @@ export interface DownloadOptions {
  *
  * Cards are stored one insert each, in list order, and the progress count moves once per stored
  * card. Meanwhile the pictures of the next cards are fetched ahead, a few requests at a time, and
- * inserts whose pictures are already here are grouped into one commit, so the network and the
- * store work side by side. A card that cannot be stored ends the loop with the cards before it
- * committed; pictures fetched ahead for later cards are dropped.
+ * the inserts of cards whose pictures are already here go to the store together, as one request
+ * under one commit, so the network and the store work side by side. A card that cannot be stored
+ * ends the loop with the cards before it committed; pictures fetched ahead for later cards are
+ * dropped.
  */
 export class DownloadController extends Controller {
   /** A card request is running. */
@@ -163,24 +164,26 @@ export class DownloadController extends Controller {
       ahead: this.cardsAhead,
       connections: this.connections,
     });
-    const commits = commitGroups(db, this.cardsPerCommit);
+    const store = cardBatches(db, this.cardsPerCommit, () => runInAction(() => this.progress++));
     const turns = turnWatch();
     try {
       for (let i = 0; i < cards.length; i++) {
-        const [qI, aI] = await pictures.take(i, commits.commit);
-        await commits.add(() => db.insert('tblContent', cardRow(idCourse, cards[i]!, qI, aI)));
-        runInAction(() => this.progress++);
+        const [qI, aI] = await pictures.take(i, store.send);
+        if (store.add(cardRow(idCourse, cards[i]!, qI, aI))) await store.send();
         // A store that answers at once (no worker between) would otherwise keep the event loop
         // from the picture answers, and the requests ahead would stall until the loop waits. A
         // store in a worker answers in a later turn anyway: waiting for one more turn there only
-        // delays the next insert behind the picture answers.
+        // delays the next card behind the picture answers.
         if (turns.sinceLast() > SLICE_MS) await nextTurn();
       }
-      await commits.commit();
+      await store.flush();
     } catch (e) {
       this.completion = 0;
       logError('download', 'exception is :', e);
-      await commits.commit().catch((c: unknown) => logError('download', 'cards stored so far were lost:', c));
+      // The cards before the failing one are stored and committed; none after it is tried.
+      await store
+        .finish(e)
+        .catch((c: unknown) => logError('download', 'cards before the failing one were not all stored:', c));
     } finally {
       pictures.stop();
     }
@@ -449,19 +452,30 @@ function prefetchPictures(
 }
 
 /**
- * Inserts grouped under one commit: the first insert of a group opens a transaction, `commit`
- * closes it. Every insert is still its own statement and the rows are visible on the connection at
- * once; what a group saves is the per-statement commit, the dominant cost of a large download.
- * Whatever other statements the store runs meanwhile commit with the group. A transaction that
- * is already open (another loop's) is joined, not nested: its owner commits it.
+ * Cards stored a commit group at a time. `add` holds a card's row until the group is full (it then
+ * answers true); `send` hands the held rows to the store as one request, still one insert per card
+ * in order, followed by their commit. Each request to a store in a worker waits for the page's busy
+ * main thread to take its answer, so one request per group instead of one per card keeps the
+ * store's serial path short. `send` waits only for the group sent before, so the loop goes on
+ * taking pictures (and the fetch-ahead goes on) while the store works on a group.
+ *
+ * `stored` runs once per inserted card, in order. A card that fails stops everything after it: no
+ * later group is stored, the next `add` or `send` rejects with the failure, and `finish` commits
+ * what ran. Whatever other statements the store runs meanwhile commit with the group. A
+ * transaction that is already open (another loop's) is joined, not nested: its owner commits it.
  */
-function commitGroups(db: Database, size: number) {
+function cardBatches(db: Database, size: number, stored: () => void) {
+  const self = Symbol('commit group');
   let mine = false;
-  let count = 0;
+  let rows: ColumnMap[] = [];
+  /** The groups sent so far, in order; settles when the last is done, never rejects. */
+  let sent: Promise<void> = Promise.resolve();
+  let failed = false;
+  let failure: unknown;
+
   const commit = async (): Promise<void> => {
     if (!mine) return;
     mine = false;
-    count = 0;
     openBy = undefined;
     try {
       await db.execute('COMMIT');
@@ -470,23 +484,68 @@ function commitGroups(db: Database, size: number) {
       throw e;
     }
   };
-  const self = Symbol('commit group');
+  const begin = async (): Promise<void> => {
+    if (mine || openBy !== undefined) return;
+    openBy = self;
+    try {
+      await db.execute('BEGIN');
+    } catch (e) {
+      openBy = undefined;
+      throw e;
+    }
+    mine = true;
+  };
+  const store = async (group: readonly ColumnMap[]): Promise<void> => {
+    if (failed || group.length === 0) return;
+    await begin();
+    const { done, error } = await db.insertEach('tblContent', group);
+    for (let i = 0; i < done; i++) stored();
+    if (done < group.length) throw error ?? new Error(`card ${done + 1} of the group was not stored`);
+    await commit();
+  };
+  /** Queues the held rows behind the groups sent before; settles when they are done. */
+  const queue = (): Promise<void> => {
+    const group = rows;
+    rows = [];
+    sent = sent
+      .then(() => store(group))
+      .catch((e: unknown) => {
+        failed = true;
+        failure = e;
+      });
+    return sent;
+  };
+  const rethrow = () => {
+    if (failed) throw failure;
+  };
+
   return {
-    async add(insert: () => Promise<unknown>): Promise<void> {
-      if (!mine && openBy === undefined) {
-        openBy = self;
-        try {
-          await db.execute('BEGIN');
-        } catch (e) {
-          openBy = undefined;
-          throw e;
-        }
-        mine = true;
-      }
-      await insert();
-      if (mine && ++count >= size) await commit();
+    add(row: ColumnMap): boolean {
+      rethrow();
+      rows.push(row);
+      return rows.length >= size;
     },
-    commit,
+    /** Sends the held rows; resolves once the group before them is stored and committed. */
+    async send(): Promise<void> {
+      const before = sent;
+      void queue();
+      await before;
+      rethrow();
+    },
+    /** Sends the held rows and waits until every group is stored and committed. */
+    async flush(): Promise<void> {
+      await queue();
+      rethrow();
+    },
+    /**
+     * After the loop stopped at `cause`: the rows held for the cards before it are stored, unless a
+     * card had already failed, and what ran is committed. Rejects with a failure other than `cause`.
+     */
+    async finish(cause: unknown): Promise<void> {
+      await queue();
+      await commit();
+      if (failed && failure !== cause) throw failure;
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import type { DbConnection, DbRow, DbValue } from '../../platform/db/DbDriver';
+import type { BatchResult, DbConnection, DbRow, DbValue, Statement } from '../../platform/db/DbDriver';
 import { checkArgs } from '../../platform/db/dbValues';
 import { SerialQueue } from './SerialQueue';
 import { TABLES, type TableName } from './schema';
@@ -45,12 +45,31 @@ export class Database {
 
   /** Resolves to the new row's rowid. */
   async insert(table: TableName, values: ColumnMap): Promise<number> {
-    const names = Object.keys(values);
-    if (names.length === 0) throw new TypeError(`insert into ${table}: no columns`);
-    const sql =
-      `INSERT INTO ${tableName(table)} (${names.map(identifier).join(', ')}) ` +
-      `VALUES (${names.map(() => '?').join(', ')})`;
-    return this.rawInsert(sql, Object.values(values));
+    const { sql, args } = insertStatement(table, values);
+    return this.rawInsert(sql, args);
+  }
+
+  /**
+   * For the package download: one INSERT per row, the same statement `insert` would run, sent to
+   * the store as one request and taking one place in the queue. Stops at the first row that is
+   * refused or fails; the rows before it stay inserted, none after it is tried.
+   */
+  async insertEach(table: TableName, rows: readonly ColumnMap[]): Promise<BatchResult> {
+    const statements: Statement[] = [];
+    let refused: unknown;
+    try {
+      for (const row of rows) {
+        const { sql, args } = insertStatement(table, row);
+        statements.push({ sql, args: checkArgs(args) });
+      }
+    } catch (e) {
+      refused = e;
+    }
+    if (statements.length === 0) return refused === undefined ? { done: 0 } : { done: 0, error: refused };
+    const result = await this.queue.run(() => this.connection.runBatch(statements));
+    return result.error === undefined && refused !== undefined
+      ? { done: result.done, error: refused }
+      : result;
   }
 
   async rawInsert(sql: string, args?: readonly DbValue[]): Promise<number> {
@@ -85,6 +104,15 @@ export class Database {
     const bound = checkArgs(args);
     return this.queue.run(() => this.connection.execute(sql, bound));
   }
+}
+
+function insertStatement(table: TableName, values: ColumnMap): { sql: string; args: DbValue[] } {
+  const names = Object.keys(values);
+  if (names.length === 0) throw new TypeError(`insert into ${table}: no columns`);
+  const sql =
+    `INSERT INTO ${tableName(table)} (${names.map(identifier).join(', ')}) ` +
+    `VALUES (${names.map(() => '?').join(', ')})`;
+  return { sql, args: Object.values(values) };
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;

@@ -73,6 +73,19 @@ export class CapacitorDriver implements DbDriver {
         const res = await db.run(sql, toPlugin(args), noTransaction);
         return { changes: res.changes?.changes ?? 0, lastInsertRowid: res.changes?.lastId ?? 0 };
       },
+      // A plain loop rather than the plugin's own set call: a failing set only rejects, without
+      // saying how many of its statements had run.
+      runBatch: async (statements) => {
+        for (let done = 0; done < statements.length; done++) {
+          const { sql, args } = statements[done]!;
+          try {
+            await db.run(sql, toPlugin(args), noTransaction);
+          } catch (error) {
+            return { done, error };
+          }
+        }
+        return { done: statements.length };
+      },
       close: async () => {
         await this.sqlite.closeConnection(name, false);
       },

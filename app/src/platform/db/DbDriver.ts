@@ -15,11 +15,29 @@ export interface RunResult {
   changes: number;
 }
 
+/** One statement of a batch: SQL with `?` placeholders and its values. */
+export interface Statement {
+  sql: string;
+  args?: readonly DbValue[];
+}
+
+/** How far a batch got: `done` statements ran; `error` is why the next one failed, if one did. */
+export interface BatchResult {
+  done: number;
+  error?: unknown;
+}
+
 /** One open, keyed connection. Each call is one SQL statement with `?` placeholders. */
 export interface DbConnection {
   execute(sql: string, args?: readonly DbValue[]): Promise<void>;
   query(sql: string, args?: readonly DbValue[]): Promise<DbRow[]>;
   run(sql: string, args?: readonly DbValue[]): Promise<RunResult>;
+  /**
+   * Runs `statements` in order as one request, each as `run` would, and stops at the first that
+   * fails: the ones before it stay done, none after it runs. A failing statement does not reject
+   * the batch: it resolves with `done` short of the list and the statement's `error`.
+   */
+  runBatch(statements: readonly Statement[]): Promise<BatchResult>;
   /** The file's bytes exactly as stored, still encrypted; only where the platform allows it. */
   exportFile?(): Promise<Uint8Array>;
   close(): Promise<void>;

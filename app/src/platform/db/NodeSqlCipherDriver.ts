@@ -35,6 +35,17 @@ export class NodeSqlCipherDriver implements DbDriver {
       },
       query: async (sql, args) => step(db, sql, args).rows,
       run: async (sql, args) => step(db, sql, args).result,
+      runBatch: async (statements) => {
+        for (let done = 0; done < statements.length; done++) {
+          const { sql, args } = statements[done]!;
+          try {
+            step(db, sql, args);
+          } catch (error) {
+            return { done, error };
+          }
+        }
+        return { done: statements.length };
+      },
       exportFile: async () => new Uint8Array(await readFile(path)),
       close: async () => {
         db.close();

@@ -1,9 +1,9 @@
 /** The browser driver: the page side of `db.worker.ts`, one worker for every store of the page. */
-import type { DbConnection, DbDriver, DbRow, DbValue, RunResult } from './DbDriver';
+import type { BatchResult, DbConnection, DbDriver, DbRow, DbValue, RunResult } from './DbDriver';
 import { DatabaseOpenError } from './DatabaseOpenError';
 import { checkStoreName } from './cipher';
 import { checkArgs } from './dbValues';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
+import type { WorkerBatch, WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -25,6 +25,27 @@ export class WorkerDriver implements DbDriver {
       },
       query: async (sql, args) => (await statement('query', sql, args)) as DbRow[],
       run: async (sql, args) => (await statement('run', sql, args)) as RunResult,
+      runBatch: async (statements) => {
+        // Arguments are checked here, before anything is sent: a statement that cannot be bound
+        // ends the batch where it stands, after the ones before it have run.
+        const checked: { sql: string; args: DbValue[] }[] = [];
+        let refused: unknown;
+        for (const { sql, args } of statements) {
+          try {
+            checked.push({ sql, args: checkArgs(args) });
+          } catch (e) {
+            refused = e;
+            break;
+          }
+        }
+        const answer = checked.length
+          ? ((await this.call({ op: 'batch', conn, statements: checked })) as WorkerBatch)
+          : { done: 0 };
+        const result: BatchResult = { done: answer.done };
+        if (answer.error) result.error = toError(answer.error);
+        else if (refused !== undefined) result.error = refused;
+        return result;
+      },
       exportFile: async () => (await this.call({ op: 'export', conn })) as Uint8Array,
       close: async () => {
         await this.call({ op: 'close', conn });
@@ -68,7 +89,7 @@ export class WorkerDriver implements DbDriver {
   }
 }
 
-function toError(e: { name: string; message: string; code?: number }): Error {
+function toError(e: WorkerError): Error {
   const err: Error & { code?: number } =
     e.name === 'DatabaseOpenError'
       ? Object.assign(new DatabaseOpenError(''), { message: e.message })

@@ -9,7 +9,7 @@ import { logError, logWarn } from '../log';
 import { DatabaseOpenError } from './DatabaseOpenError';
 import { KEY_CHECK_SQL, SQLITE_NOTADB, checkStoreName, cipherPragmas } from './cipher';
 import { toDbRow, toDbValue } from './dbValues';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
+import type { WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -101,6 +101,20 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
         lastInsertRowid: toDbValue(sqlite3.capi.sqlite3_last_insert_rowid(db), 'rowid') as number,
       };
     }
+    case 'batch': {
+      await start();
+      const { db } = connection(req.conn);
+      // One request for the whole list: the page pays one round trip instead of one per statement.
+      for (let done = 0; done < req.statements.length; done++) {
+        const { sql, args } = req.statements[done]!;
+        try {
+          db.exec({ sql, bind: args.length ? args : undefined });
+        } catch (e) {
+          return { done, error: toWorkerError(e) };
+        }
+      }
+      return { done: req.statements.length };
+    }
     case 'export': {
       const { pool } = await start();
       // The pool's own copy keeps the pages encrypted; sqlite3_js_db_export would decrypt them.
@@ -127,6 +141,12 @@ function resultCode(e: unknown): number {
   return typeof code === 'number' ? code : -1;
 }
 
+function toWorkerError(e: unknown): WorkerError {
+  const err = e instanceof Error ? e : new Error(String(e));
+  const code = resultCode(e);
+  return { name: err.name, message: err.message, ...(code >= 0 ? { code } : {}) };
+}
+
 function reply(message: WorkerReply, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
 }
@@ -143,13 +163,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [],
       );
     } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      const code = resultCode(e);
-      reply({
-        id: req.id,
-        ok: false,
-        error: { name: err.name, message: err.message, ...(code >= 0 ? { code } : {}) },
-      });
+      reply({ id: req.id, ok: false, error: toWorkerError(e) });
     }
   });
 };

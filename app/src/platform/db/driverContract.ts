@@ -77,6 +77,91 @@ export const driverContract: ContractCase[] = [
       }),
   },
   {
+    name: 'a batch runs its statements in order and stops at the first that fails',
+    run: (env) =>
+      session(env, async (s) => {
+        const name = s.name('batch');
+        const c = await s.openName(name, KEY);
+        await c.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT UNIQUE)');
+        const insert = (k: unknown) => ({ sql: 'INSERT INTO t (k) VALUES (?)', args: [k as DbValue] });
+        const keys = async () =>
+          (await c.query('SELECT id, k FROM t ORDER BY id')).map((r) => `${r.id}${r.k}`);
+
+        equal(await c.runBatch([]), { done: 0 }, 'an empty batch');
+        // Each statement sees the ones before it.
+        const rename = { sql: 'UPDATE t SET k = ? WHERE k = ?', args: ['b', 'x'] };
+        equal(await c.runBatch([insert('a'), insert('x'), rename, insert('c')]), { done: 4 }, 'all ran');
+        equal(await keys(), ['1a', '2b', '3c'], 'in order');
+
+        // Inside a transaction, as the download uses it: the failure leaves the earlier ones to
+        // commit with it.
+        await c.execute('BEGIN');
+        const dup = await c.runBatch([insert('d'), insert('a'), insert('e')]);
+        equal(dup.done, 1, 'stopped at the duplicate');
+        check(dup.error instanceof Error && /UNIQUE constraint failed/.test(dup.error.message), 'its error');
+        const unbound = await c.runBatch([insert('f'), insert(undefined), insert('g')]);
+        equal(unbound.done, 1, 'stopped at the value that cannot be bound');
+        check(
+          unbound.error instanceof TypeError && /cannot be bound/.test(unbound.error.message),
+          'its error',
+        );
+        const syntax = await c.runBatch([{ sql: 'INSERT INTO nowhere VALUES (1)' }, insert('h')]);
+        equal(syntax.done, 0, 'stopped at the first statement');
+        check(syntax.error instanceof Error && /no such table/.test(syntax.error.message), 'its error');
+        await c.execute('COMMIT');
+        await s.close(c);
+
+        const again = await s.openName(name, KEY);
+        equal(
+          (await again.query('SELECT id, k FROM t ORDER BY id')).map((r) => `${r.id}${r.k}`),
+          ['1a', '2b', '3c', '4d', '5f'],
+          'what ran before each failure was committed, nothing after it ran',
+        );
+      }),
+  },
+  {
+    name: 'insertEach runs one insert per row in queue order and stops at the first refused row',
+    run: (env) =>
+      session(env, async (s) => {
+        const db = await s.handler('insertEach').initializeDB();
+        await db.insert('tblCourse', { courseName: 'c', idServer: 'p1' });
+        const row = (q: string) => ({ idCourse: 'p1', q, state: 0 });
+        // Queued behind a statement issued before it, ahead of one issued after it.
+        const before = db.update('tblCourse', { numTemp: 1 }, 'idServer=?', ['p1']);
+        const batch = db.insertEach('tblContent', [row('q1'), row('q2'), row('q3')]);
+        const after = db.query('tblContent', { columns: ['q'] });
+        equal(await before, 1, 'update before');
+        equal(await batch, { done: 3 }, 'batch');
+        equal(
+          (await after).map((r) => r.q),
+          ['q1', 'q2', 'q3'],
+          'the read after sees every row',
+        );
+
+        const failing = await db.insertEach('tblContent', [
+          row('q4'),
+          { idCourse: 'nowhere', q: 'orphan' },
+          row('q5'),
+        ]);
+        equal(failing.done, 1, 'stopped at the orphan');
+        check(
+          failing.error instanceof Error && /FOREIGN KEY constraint failed/.test(failing.error.message),
+          'its error',
+        );
+        const refused = await db.insertEach('tblContent', [row('q6'), { 'q"': 'x' }, row('q7')]);
+        equal(refused.done, 1, 'stopped at the bad column name');
+        check(
+          refused.error instanceof TypeError && /not a column name/.test(refused.error.message),
+          'its error',
+        );
+        equal(
+          (await db.rawQuery('SELECT id, q FROM tblContent ORDER BY id')).map((r) => `${r.id}${r.q}`),
+          ['1q1', '2q2', '3q3', '4q4', '5q6'],
+          'ids in row order, nothing after a failure',
+        );
+      }),
+  },
+  {
     name: 'the passphrase guards the file',
     run: (env) =>
       session(env, async (s) => {

@@ -1,14 +1,19 @@
 import type { DbRow, DbValue, RunResult } from './DbDriver';
 
+export type WorkerError = { name: string; message: string; code?: number };
+
 /** Messages between `WorkerDriver` (page) and `db.worker.ts`; every request gets one reply. */
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string; passphrase: string }
   | { id: number; op: 'execute' | 'query' | 'run'; conn: number; sql: string; args: DbValue[] }
+  | { id: number; op: 'batch'; conn: number; statements: { sql: string; args: DbValue[] }[] }
   | { id: number; op: 'export' | 'close'; conn: number }
   | { id: number; op: 'remove'; name: string };
 
-export type WorkerResult = number | DbRow[] | RunResult | Uint8Array | null;
+/** A batch's answer: how many statements ran, and the next one's failure if it failed. */
+export type WorkerBatch = { done: number; error?: WorkerError };
+
+export type WorkerResult = number | DbRow[] | RunResult | WorkerBatch | Uint8Array | null;
 
 export type WorkerReply =
-  | { id: number; ok: true; value: WorkerResult }
-  | { id: number; ok: false; error: { name: string; message: string; code?: number } };
+  { id: number; ok: true; value: WorkerResult } | { id: number; ok: false; error: WorkerError };
