@@ -3,6 +3,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DefualtBtn } from '../main/DefualtBtn';
 import './flashcard.css';
+import '../main/widgets.css';
 
 export interface NoteFormProps {
   /** The card's note, or null when it has none. */
@@ -23,8 +24,8 @@ export function NoteForm({ note, text, onText, onConfirm, onRemove }: NoteFormPr
     void field.current?.getInputElement().then((el) => el.blur());
   };
   return (
-    <div className="fc-sheet fc-note-sheet">
-      <span className="fc-sheet__handle" aria-hidden="true" />
+    <div className="w-sheet fc-note-sheet">
+      <span className="w-sheet__handle" aria-hidden="true" />
       {note !== null && (
         <div className="fc-note">
           <p className="fc-note__text">{note}</p>

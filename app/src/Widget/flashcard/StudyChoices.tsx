@@ -5,6 +5,7 @@ import { LEVELS } from '../../Controller/flashcard/cardQueries';
 import { useController } from '../../platform/registry';
 import { DefualtBtn } from '../main/DefualtBtn';
 import './flashcard.css';
+import '../main/widgets.css';
 
 interface ChoiceProps {
   id: string;
@@ -40,8 +41,8 @@ export const StudyChoices = observer(function StudyChoices({ onApply }: StudyCho
   const c = useController(CourseController);
   const ids = useId();
   return (
-    <div className="fc-sheet fc-choices">
-      <span className="fc-sheet__handle" aria-hidden="true" />
+    <div className="w-sheet fc-choices">
+      <span className="w-sheet__handle" aria-hidden="true" />
       <div className="fc-choices__row">
         <label className="fc-choices__label" htmlFor={`${ids}-level`}>
           سطح سختی فلشکارت

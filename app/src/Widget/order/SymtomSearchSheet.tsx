@@ -5,6 +5,7 @@ import { DefualtBtn } from '../main/DefualtBtn';
 import { useFocusOnArrival } from './useFocusOnArrival';
 import { validateSymptom } from './validateSymptom';
 import './order.css';
+import '../main/widgets.css';
 
 export const ORDER_RESULT_SCREEN = 'OrderResultScreen';
 
@@ -19,8 +20,8 @@ export default function SymtomSearchSheet() {
     if (message === undefined) nav.off(ORDER_RESULT_SCREEN, [text]);
   };
   return (
-    <div className="ord-sheet" data-screen="SymtomSearchSheet">
-      <span className="ord-sheet__handle" aria-hidden="true" />
+    <div className="w-sheet" data-screen="SymtomSearchSheet">
+      <span className="w-sheet__handle" aria-hidden="true" />
       <form
         className="ord-sheet__form"
         noValidate
