@@ -5,7 +5,10 @@
  *
  *   npx tsx bench/download.bench.ts [--rounds N] [--connections N]
  *
- * The stand-in (`standIn.ts`) runs in a child process, as a back end runs apart from the app.
+ * The stand-in (`standIn.ts`) runs in a child process, as a back end runs apart from the app. The
+ * store is the Node driver in a worker thread (`NodeThreadDriver`), as the browser's and the
+ * phone's stores work beside the app's thread; the same download with the store on the app's own
+ * thread is timed too, for comparison.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +16,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DownloadController, type DownloadOptions } from '../app/src/Controller/flashcard/DownloadController';
 import { Course } from '../app/src/Model/flashcard/Course';
+import type { DbDriver } from '../app/src/platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
+import { NodeThreadDriver } from '../app/src/platform/db/NodeThreadDriver';
 import { fetchTransport, getImageBytes, MyHttpOverrides } from '../app/src/platform/http';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../app/src/platform/prefs';
 import { API } from '../app/src/Service/api/API';
@@ -82,11 +87,15 @@ async function main() {
     console.log(
       `${sent.length} cards, ${pictures.length} pictures of ${PICTURE_BYTES} bytes from the stand-in at ${origin}`,
     );
-    console.log(`${rounds} rounds; each download into a new encrypted store (Node driver)\n`);
+    console.log(
+      `${rounds} rounds; each download into a new encrypted store (Node driver, in a worker thread ` +
+        `and, for comparison, on the app thread)\n`,
+    );
 
-    const driver = new NodeSqlCipherDriver();
+    const onThread = new NodeSqlCipherDriver();
+    const inWorker = new NodeThreadDriver();
     let stores = 0;
-    const download = async (options: DownloadOptions): Promise<Sample> => {
+    const download = async (options: DownloadOptions, driver: DbDriver = inWorker): Promise<Sample> => {
       const db = await DatabaseHandler.configureForTest({ driver, path: join(dir, `fc-${++stores}.db`) })
         .database;
       const dc = new DownloadController(service, { imageOrigin: origin, ...options });
@@ -110,11 +119,13 @@ async function main() {
     const FETCH_ONE = 'fetch alone, 1 request at a time';
     const FETCH_N = `fetch alone, ${CONNECTIONS} requests at a time`;
     const DOWNLOAD = `download (${CONNECTIONS} requests, 24 cards ahead)`;
+    const DOWNLOAD_ON_THREAD = 'the same, the store on the app thread';
     const DOWNLOAD_AS_WRITTEN = 'download, 1 request, 1 card ahead, 1 card/commit';
     const tasks: Array<[string, () => Promise<Sample>]> = [
       [FETCH_ONE, () => time(() => fetchAlone(origin, pictures, 1))],
       [FETCH_N, () => time(() => fetchAlone(origin, pictures, CONNECTIONS))],
       [DOWNLOAD, () => download({ connections: CONNECTIONS })],
+      [DOWNLOAD_ON_THREAD, () => download({ connections: CONNECTIONS }, onThread)],
       [DOWNLOAD_AS_WRITTEN, () => download({ connections: 1, cardsAhead: 1, cardsPerCommit: 1 })],
     ];
     const samples = new Map(tasks.map(([label]) => [label, [] as Sample[]]));
@@ -134,6 +145,10 @@ async function main() {
     const ratioN = med(DOWNLOAD) / med(FETCH_N);
     console.log(`\ndownload / fetch alone, ${CONNECTIONS} requests at a time: ${verdict(ratioN)}`);
     console.log(`download / fetch alone, 1 request at a time: ${verdict(med(DOWNLOAD) / med(FETCH_ONE))}`);
+    console.log(
+      `the store on the app thread: download / fetch alone, ${CONNECTIONS} requests at a time: ` +
+        `${(med(DOWNLOAD_ON_THREAD) / med(FETCH_N)).toFixed(2)}`,
+    );
     console.log(
       `download as the loop was first written / download: ${(med(DOWNLOAD_AS_WRITTEN) / med(DOWNLOAD)).toFixed(2)}`,
     );

@@ -1,4 +1,7 @@
-/** The browser driver: the page side of `db.worker.ts`, one worker for every store of the page. */
+/**
+ * The browser driver: the page side of `db.worker.ts`, one worker for every store of the page. The
+ * same client also speaks to a Node worker thread (`NodeThreadDriver`), through `StoreWorker`.
+ */
 import type { BatchResult, DbConnection, DbDriver, DbRow, DbValue, RunResult } from './DbDriver';
 import { DatabaseOpenError } from './DatabaseOpenError';
 import { checkStoreName } from './cipher';
@@ -6,17 +9,39 @@ import { checkArgs } from './dbValues';
 import type { WorkerBatch, WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void };
+
+/** What the client needs of a worker: send a request; hear replies and a failure to load. */
+export interface StoreWorker {
+  postMessage(request: WorkerRequest): void;
+  onReply(handler: (reply: WorkerReply) => void): void;
+  onFailure(handler: (reason: string) => void): void;
+}
+
+function browserWorker(): StoreWorker {
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+  return {
+    postMessage: (request) => worker.postMessage(request),
+    onReply: (handler) => (worker.onmessage = (event: MessageEvent<WorkerReply>) => handler(event.data)),
+    onFailure: (handler) => (worker.onerror = (event) => handler(event.message || 'could not load')),
+  };
+}
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 export class WorkerDriver implements DbDriver {
-  readonly name = 'browser';
-  private worker: Worker | undefined;
+  private worker: StoreWorker | undefined;
+
+  constructor(
+    readonly name = 'browser',
+    private readonly startWorker: () => StoreWorker = browserWorker,
+    /** What a store may be called: a plain file name in the browser's pool, a path in Node. */
+    private readonly storeName: (name: string) => string = checkStoreName,
+  ) {}
+
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   async open(name: string, passphrase: string): Promise<DbConnection> {
-    checkStoreName(name);
-    const conn = (await this.call({ op: 'open', name, passphrase })) as number;
+    const conn = (await this.call({ op: 'open', name: this.storeName(name), passphrase })) as number;
     const statement = (op: 'execute' | 'query' | 'run', sql: string, args?: readonly DbValue[]) =>
       this.call({ op, conn, sql, args: checkArgs(args) });
     return {
@@ -54,7 +79,7 @@ export class WorkerDriver implements DbDriver {
   }
 
   async remove(name: string): Promise<void> {
-    await this.call({ op: 'remove', name: checkStoreName(name) });
+    await this.call({ op: 'remove', name: this.storeName(name) });
   }
 
   private call(request: Request): Promise<WorkerResult> {
@@ -66,24 +91,23 @@ export class WorkerDriver implements DbDriver {
     });
   }
 
-  private start(): Worker {
+  private start(): StoreWorker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const message = event.data;
+    const worker = this.startWorker();
+    worker.onReply((message) => {
       const waiting = this.pending.get(message.id);
       if (!waiting) return;
       this.pending.delete(message.id);
       if (message.ok) waiting.resolve(message.value);
       else waiting.reject(toError(message.error));
-    };
-    worker.onerror = (event) => {
+    });
+    worker.onFailure((reason) => {
       // A worker that fails to load answers nothing; fail every waiting call instead of hanging.
-      const error = new Error(`store worker failed: ${event.message || 'could not load'}`);
+      const error = new Error(`store worker failed: ${reason}`);
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
       this.worker = undefined;
-    };
+    });
     this.worker = worker;
     return worker;
   }

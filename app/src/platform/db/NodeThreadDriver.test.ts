@@ -1,0 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, it } from 'vitest';
+import { NodeThreadDriver } from './NodeThreadDriver';
+import { driverContract, type ContractEnv } from './driverContract';
+
+const dir = mkdtempSync(join(tmpdir(), 'corvil-thread-contract-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+let count = 0;
+const env: ContractEnv = {
+  driver: new NodeThreadDriver(),
+  fileName: (label) => join(dir, `${label}-${++count}.db`),
+};
+
+describe('store driver contract (Node, in a worker thread)', () => {
+  for (const c of driverContract) it(c.name, () => c.run(env));
+});
