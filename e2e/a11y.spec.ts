@@ -7,11 +7,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
-import { signInDev, signInWithMembership } from './support';
+import { screen, signInDev, signInWithMembership } from './support';
 
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
-
-const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
 
 async function signedOut(page: Page): Promise<void> {
   await page.goto('/');

@@ -4,9 +4,7 @@
  * HTML. Each journey adds its own records under a keyword no other record carries.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInWithMembership } from './support';
-
-const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
+import { screen, signInWithMembership } from './support';
 
 let serial = 0;
 /** A search word that only this journey's records hold. */

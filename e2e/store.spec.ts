@@ -5,7 +5,7 @@
  * own packages in the catalogue, so the development account owns none of them at the start.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEV, signInDev, payInNewTab } from './support';
+import { DEV, payInNewTab, screen, signInDev } from './support';
 
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 const NURSING_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a103', name: 'اصول و فنون پرستاری' };
@@ -67,7 +67,6 @@ async function addPackage(
 }
 
 /** The top route's element (pages below stay mounted but hidden). */
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 
 /** The browser's back action, which closes the top sheet or page; waits for the screen under it. */
 async function backTo(page: Page, name: string): Promise<void> {

@@ -7,6 +7,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
+import { boxCounts, rings } from './support';
 
 const HARNESS = '/__test/harness/screens.html';
 const PACKAGE = 'آناتومی قلب و عروق';
@@ -33,27 +34,6 @@ function chapterRow(page: Page, chapter: string): Locator {
   return screen(page, 'PackageScreen').locator('.fc-chapter', {
     has: page.locator(`[data-chapter="${chapter}"]`),
   });
-}
-
-async function rings(
-  row: Locator,
-): Promise<{ steps: string | null; temporary: string | null; permanent: string | null }> {
-  const svg = row.locator('.fc-rings');
-  return {
-    steps: await svg.getAttribute('data-steps'),
-    temporary: await svg.getAttribute('data-temporary'),
-    permanent: await svg.getAttribute('data-permanent'),
-  };
-}
-
-async function boxCounts(page: Page): Promise<Record<string, string | null>> {
-  const review = screen(page, 'ReviewScreen');
-  await expect(review.locator('.fc-box')).toHaveCount(6);
-  const out: Record<string, string | null> = {};
-  for (const tile of await review.locator('.fc-box__body').all()) {
-    out[(await tile.getAttribute('data-box')) ?? '?'] = await tile.getAttribute('data-due');
-  }
-  return out;
 }
 
 /** The app bar's way back on the screen that is showing. */

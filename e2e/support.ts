@@ -1,5 +1,11 @@
 /** What the journeys share: stored preferences, the development account, payments, numbers. */
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** A preference as the app stores it in localStorage under "corvil.pref.<key>". */
 export type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
@@ -144,3 +150,27 @@ export async function payInNewTab(context: BrowserContext, start: () => Promise<
 
 export const persianDigits = (text: string | number): string =>
   String(text).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+/** The screen that is showing (pages below the top stay mounted but hidden). */
+export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
+
+/** A chapter row's progress rings, as the row reports them. */
+export async function rings(row: Locator): Promise<Record<string, string | null>> {
+  const svg = row.locator('.fc-rings');
+  return {
+    steps: await svg.getAttribute('data-steps'),
+    temporary: await svg.getAttribute('data-temporary'),
+    permanent: await svg.getAttribute('data-permanent'),
+  };
+}
+
+/** The review screen's due count per box. */
+export async function boxCounts(page: Page): Promise<Record<string, string | null>> {
+  const review = screen(page, 'ReviewScreen');
+  await expect(review.locator('.fc-box')).toHaveCount(6);
+  const out: Record<string, string | null> = {};
+  for (const tile of await review.locator('.fc-box__body').all()) {
+    out[(await tile.getAttribute('data-box')) ?? '?'] = await tile.getAttribute('data-due');
+  }
+  return out;
+}

@@ -3,8 +3,8 @@
  * find a package in a category, buy it through the choice screen and the payment page, download
  * it, study a chapter of it, and see the run in the rings and the review screens.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshMobile, payInNewTab, persianDigits } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { boxCounts, freshMobile, payInNewTab, persianDigits, rings, screen } from './support';
 
 const CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 const SAVED = 'فرآیند ذخیره سازی تکمیل شد.';
@@ -12,28 +12,6 @@ const KNEW = '   از قبل می دانستم   ';
 const DID_NOT_KNOW = '   نمی دانستم و مطالعه کردم   ';
 const FIRST = 'فصل 1';
 const NOTE = 'دهلیز راست: ورود خون وریدی';
-
-/** The top route's element (pages below stay mounted but hidden). */
-const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]:visible`);
-
-async function rings(row: Locator): Promise<Record<string, string | null>> {
-  const svg = row.locator('.fc-rings');
-  return {
-    steps: await svg.getAttribute('data-steps'),
-    temporary: await svg.getAttribute('data-temporary'),
-    permanent: await svg.getAttribute('data-permanent'),
-  };
-}
-
-async function boxCounts(page: Page): Promise<Record<string, string | null>> {
-  const review = screen(page, 'ReviewScreen');
-  await expect(review.locator('.fc-box')).toHaveCount(6);
-  const out: Record<string, string | null> = {};
-  for (const tile of await review.locator('.fc-box__body').all()) {
-    out[(await tile.getAttribute('data-box')) ?? '?'] = await tile.getAttribute('data-due');
-  }
-  return out;
-}
 
 async function answer(run: Locator, text: string): Promise<void> {
   const before = await run.locator('.fc-run').getAttribute('data-index');
