@@ -23,11 +23,12 @@ import { setClock } from '../src/platform/clock';
 import { MyHttpOverrides } from '../src/platform/http';
 import { NavigationHost } from '../src/platform/NavigationHost';
 import { nav } from '../src/platform/navigation';
-import { loadPrefs } from '../src/platform/prefs';
+import { defaultBackend, loadPrefs } from '../src/platform/prefs';
 import type { DbValue } from '../src/platform/db/DbDriver';
 import type { HarnessPackage, HarnessState } from './screensHarness';
 import type { Database } from '../src/Service/DataBase/Database';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
+import { SECURE_KEYS, Session } from '../src/Service/session/Session';
 
 interface SeedCard {
   chapter: string;
@@ -312,9 +313,9 @@ function defaultArgs(screen: string): unknown[] {
 async function start(state: HarnessState): Promise<void> {
   const query = new URLSearchParams(location.search);
   setupIonicReact({ mode: 'md' });
-  const prefs = await loadPrefs();
+  const prefs = await loadPrefs(defaultBackend(SECURE_KEYS));
   // Nursing edition unless asked: a run's end then sends no points request.
-  await prefs.setBool('type', query.get('type') === 'medical');
+  await new Session(prefs).setEdition(query.get('type') === 'medical');
   MyHttpOverrides.install();
   const hours = Number(query.get('hours') ?? 0);
   if (hours) state.setHoursAhead(hours);

@@ -1,13 +1,13 @@
 import { nav } from './platform/navigation';
 import type { Prefs } from './platform/prefs';
 import type { ScreenName } from './routes';
+import { Session } from './Service/session/Session';
 
-/** The first screen, from the sign-in flag and the edition ("type" absent means medical). */
+/** The first screen, from the sign-in flag and the edition. */
 export function firstScreen(prefs: Prefs): ScreenName {
-  const login = prefs.getBool('login') ?? false;
-  const medical = prefs.getBool('type') ?? true;
-  if (!login) return 'LoginScreen';
-  return medical ? 'IntroScreen' : 'NurseScreen';
+  const session = new Session(prefs);
+  if (!session.login()) return 'LoginScreen';
+  return session.medical() ? 'IntroScreen' : 'NurseScreen';
 }
 
 /** Decides the first screen and makes it the only route. */

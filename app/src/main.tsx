@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { MyApp } from './MyApp';
 import { runStartUp } from './startup';
-import { loadPrefs, type Prefs } from './platform/prefs';
+import { defaultBackend, loadPrefs, type Prefs } from './platform/prefs';
 import { isAndroid } from './platform/device';
 import { lockPortrait } from './platform/orientation';
 import { log, logError } from './platform/log';
@@ -13,6 +13,7 @@ import { initPush, registerBackgroundHandler, type PushMessage } from './platfor
 import { API } from './Service/api/API';
 import { TokenService } from './Service/token/TokenService';
 import { DatabaseHandler } from './Service/DataBase/DatabaseHandler';
+import { SECURE_KEYS } from './Service/session/Session';
 import './Theme/theme';
 
 /** Logs a push message that arrived while the app was in the background; changes nothing. */
@@ -49,7 +50,7 @@ export async function main(): Promise<void> {
   installUncaughtErrorLog();
   await runStartUp({
     initUi: () => setupIonicReact({ mode: 'md' }),
-    loadPrefs: () => loadPrefs(),
+    loadPrefs: () => loadPrefs(defaultBackend(SECURE_KEYS)),
     installHttp: () => MyHttpOverrides.install(),
     refreshToken: () => new TokenService(new API()).getToken(),
     openDatabase: () => DatabaseHandler.instance.initializeDB(),

@@ -15,16 +15,13 @@ export interface PrefsBackend {
   clear(): Promise<void>;
 }
 
-/** Keys whose values are secrets and go to the platform's secure storage on phones. */
-const SECURE_KEYS = new Set(['token']);
-
 export class Prefs {
   private readonly values = new Map<string, Stored>();
   private pending: Promise<void> = Promise.resolve();
 
   private constructor(private readonly backend: PrefsBackend) {}
 
-  static async load(backend: PrefsBackend = defaultBackend()): Promise<Prefs> {
+  static async load(backend: PrefsBackend): Promise<Prefs> {
     const prefs = new Prefs(backend);
     for (const [key, encoded] of await backend.loadAll()) {
       const value = decode(encoded);
@@ -140,8 +137,14 @@ export class LocalStorageBackend implements PrefsBackend {
   }
 }
 
-/** Capacitor Preferences for ordinary keys, the keychain / keystore for secrets. */
+/** Capacitor Preferences for ordinary keys, the keychain / keystore for the keys named secret. */
 export class NativeBackend implements PrefsBackend {
+  private readonly secureKeys: ReadonlySet<string>;
+
+  constructor(secureKeys: Iterable<string>) {
+    this.secureKeys = new Set(secureKeys);
+  }
+
   async loadAll(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
     const { keys } = await Preferences.keys();
@@ -149,7 +152,7 @@ export class NativeBackend implements PrefsBackend {
       const { value } = await Preferences.get({ key });
       if (value !== null) out.set(key, value);
     }
-    for (const key of SECURE_KEYS) {
+    for (const key of this.secureKeys) {
       const value = await SecureStorage.get(key);
       if (typeof value === 'string') out.set(key, value);
     }
@@ -157,13 +160,13 @@ export class NativeBackend implements PrefsBackend {
   }
 
   async write(key: string, encoded: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) await SecureStorage.set(key, encoded);
+    if (this.secureKeys.has(key)) await SecureStorage.set(key, encoded);
     else await Preferences.set({ key, value: encoded });
   }
 
   async clear(): Promise<void> {
     await Preferences.clear();
-    for (const key of SECURE_KEYS) await SecureStorage.remove(key);
+    for (const key of this.secureKeys) await SecureStorage.remove(key);
   }
 }
 
@@ -182,8 +185,9 @@ export class MemoryBackend implements PrefsBackend {
   }
 }
 
-function defaultBackend(): PrefsBackend {
-  if (isNative()) return new NativeBackend();
+/** This platform's storage; `secureKeys` are the keys whose values are secrets. */
+export function defaultBackend(secureKeys: Iterable<string>): PrefsBackend {
+  if (isNative()) return new NativeBackend(secureKeys);
   if (typeof localStorage !== 'undefined') return new LocalStorageBackend(localStorage);
   return new MemoryBackend();
 }
@@ -191,7 +195,7 @@ function defaultBackend(): PrefsBackend {
 let current: Prefs | undefined;
 
 /** Start-up loads the store once; everything afterwards reads it synchronously. */
-export async function loadPrefs(backend?: PrefsBackend): Promise<Prefs> {
+export async function loadPrefs(backend: PrefsBackend): Promise<Prefs> {
   current = await Prefs.load(backend);
   return current;
 }

@@ -404,9 +404,10 @@ describe('end of a run', () => {
         })
       )[0];
 
-    const replies: [string, boolean, Reply | 'offline', number][] = [
+    const replies: [string, boolean | undefined, Reply | 'offline', number][] = [
       ['nursing', false, { status: 200 }, 0],
       ['medical', true, { status: 200, body: '{}' }, 1],
+      ['edition never stored (medical)', undefined, { status: 200, body: '{}' }, 1],
       ['medical, back end refuses', true, { status: 500 }, 1],
       ['medical, no network', true, 'offline', 0],
     ];
@@ -427,7 +428,7 @@ describe('end of a run', () => {
       }
       expect(await counts(), label).toEqual({ numTemp: 1, numPerm: 1 });
     }
-    expect((await logRows())[0]).toMatchObject({ numStudy: 4, numReview: 4 });
+    expect((await logRows())[0]).toMatchObject({ numStudy: 5, numReview: 5 });
   });
 
   it('a box review run refreshes the review boxes and leaves review mode', async () => {

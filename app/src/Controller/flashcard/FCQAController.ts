@@ -4,12 +4,12 @@ import type { tblContentModel } from '../../Model/flashcard/database_models/tblC
 import { now } from '../../platform/clock';
 import { log, logError } from '../../platform/log';
 import { nav, snackbars } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
 import { Controller, registry } from '../../platform/registry';
 import type { ColumnMap } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { SerialQueue } from '../../Service/DataBase/SerialQueue';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
+import { session } from '../../Service/session/Session';
 import { CardPictures } from './CardPictures';
 import { ALL, ALL_CHAPTERS, chapterNamed, selectCards, updateCard } from './cardQueries';
 import { CourseController } from './CourseController';
@@ -338,15 +338,13 @@ export class FCQAController extends Controller {
       logError('study', 'study log not updated', e),
     );
     const point = this.scores.reduce((a, b) => a + b, 0);
-    const p = prefs();
     // Points are reported and forgotten: the counters below must not wait for, or depend on, a
     // network that may be absent.
-    const points =
-      p.getBool('type') === true
-        ? new ScoreService()
-            .addScore(String(point))
-            .catch((e: unknown) => logError('study', 'points not sent', e))
-        : undefined;
+    const points = session().medical()
+      ? new ScoreService()
+          .addScore(String(point))
+          .catch((e: unknown) => logError('study', 'points not sent', e))
+      : undefined;
     const recount = logged
       .then(() => this.updateCourseTempPerm())
       .catch((e: unknown) => logError('study', 'memory counts not updated', e));

@@ -57,7 +57,7 @@ describe('SignInController', () => {
     expect(c.loading).toBe(false);
   });
 
-  it('greets with the stored nickname, and with nothing when no profile is readable', async () => {
+  it('greets with the stored nickname, and with nothing unless the whole profile is readable', async () => {
     const c = controller();
     expect(c.nickName).toBe('');
     await store.setString(
@@ -66,6 +66,8 @@ describe('SignInController', () => {
     );
     expect(c.nickName).toBe('سارا');
     await store.setString('userData', '{"nickName":');
+    expect(c.nickName).toBe('');
+    await store.setString('userData', '{"nickName":"سارا","name":"سارا احمدی"}');
     expect(c.nickName).toBe('');
   });
 });

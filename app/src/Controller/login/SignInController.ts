@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { uiidGenerator } from '../../platform/random';
 import { Controller } from '../../platform/registry';
-import { LoginService, storedProfile } from '../../Service/RestApi/LoginService';
+import { LoginService } from '../../Service/RestApi/LoginService';
+import { session } from '../../Service/session/Session';
 
 /** The edition choice of an existing account, which moves the account to this device. */
 export class SignInController extends Controller {
@@ -14,9 +15,9 @@ export class SignInController extends Controller {
     makeObservable(this, { medical: observable, loading: observable, select: action, signIn: action });
   }
 
-  /** The "nickName" of the stored profile, for the welcome line. */
+  /** The "nickName" of the stored profile, for the welcome line; nothing unless the profile is whole. */
   get nickName(): string {
-    return storedProfile()?.nickName ?? '';
+    return session().completeProfile()?.nickName ?? '';
   }
 
   select(medical: boolean): void {

@@ -7,6 +7,7 @@ import { registry } from '../../platform/registry';
 import { API } from '../../Service/api/API';
 import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
 import { LoginService } from '../../Service/RestApi/LoginService';
+import { session } from '../../Service/session/Session';
 import { SignUpController } from './SignUpController';
 
 vi.mock('../../platform/push', () => ({ getPushToken: () => Promise.resolve(null) }));
@@ -67,6 +68,14 @@ describe('SignUpController', () => {
     expect(c.saving).toBe(false);
   });
 
+  it('opens the profile empty when the stored one lacks a member, with the stored edition', async () => {
+    await Promise.all([
+      store.setString('userData', '{"name":"نیما رضایی","nickName":"نیما","university":"شیراز"}'),
+      store.setBool('type', false),
+    ]);
+    expect(controller().storedFields()).toEqual({ medical: false, nickname: '', name: '', university: '' });
+  });
+
   it('opens the profile with the stored values and edition', async () => {
     const c = controller();
     expect(c.storedFields()).toEqual({ medical: true, nickname: '', name: '', university: '' });
@@ -74,7 +83,7 @@ describe('SignUpController', () => {
     server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
     await c.signUp(false, 'نیما', 'نیما رضایی', 'شیراز', 'm-42');
     // The token refresh runs on after the registration; let it land before the server closes.
-    await vi.waitFor(() => expect(store.getString('token')).toBe('fresh-token'));
+    await vi.waitFor(() => expect(session().token()).toBe('fresh-token'));
     expect(c.storedFields()).toEqual({
       medical: false,
       nickname: 'نیما',

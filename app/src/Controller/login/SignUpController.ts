@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { prefs } from '../../platform/prefs';
 import { uiidGenerator } from '../../platform/random';
 import { Controller } from '../../platform/registry';
-import { LoginService, storedProfile } from '../../Service/RestApi/LoginService';
+import { LoginService } from '../../Service/RestApi/LoginService';
+import { session } from '../../Service/session/Session';
 
 export interface ProfileFields {
   medical: boolean;
@@ -27,11 +27,12 @@ export class SignUpController extends Controller {
     return typeof mcode === 'string' ? mcode : '';
   }
 
-  /** What the profile screen starts with: the stored profile and edition ("type" absent: medical). */
+  /** What the profile screen starts with: the stored edition and profile, this one only whole. */
   storedFields(): ProfileFields {
-    const profile = storedProfile();
+    const s = session();
+    const profile = s.completeProfile();
     return {
-      medical: prefs().getBool('type') ?? true,
+      medical: s.medical(),
       nickname: profile?.nickName ?? '',
       name: profile?.name ?? '',
       university: profile?.university ?? '',

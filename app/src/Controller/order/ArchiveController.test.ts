@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { prefs } from '../../platform/prefs';
 import { ArchiveController } from './ArchiveController';
 import { freshSession, lastSnackbar, order, record } from './orderFixture';
-import { ARCHIVE_KEY, OrderArchive } from './OrderArchive';
+import { OrderArchive } from './OrderArchive';
 
 beforeEach(async () => {
   await freshSession();
 });
 
+/** The archive's key in the preferences store, read and written raw to show the stored format. */
+const ARCHIVE_KEY = 'archive';
 const stored = () => prefs().getString(ARCHIVE_KEY);
 const storedIds = () => (JSON.parse(stored() ?? '[]') as { _id: string }[]).map((r) => r._id);
 const fill = async (n: number) => {

@@ -1,23 +1,18 @@
 import { asArrayOf } from '../../Model/json';
 import { OrderModel } from '../../Model/order/OrderModel';
 import { snackbars } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
+import { session } from '../../Service/session/Session';
 
-export const ARCHIVE_KEY = 'archive';
 export const ARCHIVE_CAPACITY = 10;
 
 /**
- * The local archive: the preference "archive", a JSON array of whole records, oldest first. A text
+ * The local archive: a JSON array of whole records, oldest first, kept with the session. A text
  * that does not decode fails the read and is never overwritten, so nothing stored is lost to a bug
  * in a later write.
  */
 export class OrderArchive {
   static read(): OrderModel[] {
-    const text = prefs().getString(ARCHIVE_KEY);
-    if (text === undefined) {
-      if (prefs().has(ARCHIVE_KEY)) throw new Error('the stored archive is not a text');
-      return [];
-    }
+    const text = session().archiveText();
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -28,7 +23,7 @@ export class OrderArchive {
   }
 
   static write(records: readonly OrderModel[]): Promise<void> {
-    return prefs().setString(ARCHIVE_KEY, JSON.stringify(records.map((r) => r.toJson())));
+    return session().setArchiveText(JSON.stringify(records.map((r) => r.toJson())));
   }
 
   /** Appends the record unless the archive is full or holds it already; says which in a snackbar. */

@@ -209,7 +209,7 @@ describe('version check', () => {
 });
 
 describe('greeting block lines', () => {
-  it('greets by the stored nickname, or without one', async () => {
+  it('greets by the stored nickname, also of a profile missing other members, or without one', async () => {
     const c = controller();
     server.script(MESSAGES, json(200, { data: [] }));
     server.script(VERSION, json(200, version(31)));
@@ -219,6 +219,12 @@ describe('greeting block lines', () => {
     await Prefs.load(new MemoryBackend()).then(setPrefsForTest);
     c.start();
     expect(c.greetingLines[0]).toBe('سلام دکتر ');
+    await c.getMessage().catch(() => undefined);
+    const partial = await Prefs.load(new MemoryBackend());
+    await partial.setString('userData', '{"nickName":"نیما"}');
+    setPrefsForTest(partial);
+    c.start();
+    expect(c.greetingLines[0]).toBe('سلام دکتر نیما');
     await c.getMessage().catch(() => undefined);
   });
 

@@ -2,9 +2,9 @@ import { action, computed, makeObservable, observable, observableShallow, runInA
 import type { MessageModel } from '../../Model/other/MessageModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
 import { Controller } from '../../platform/registry';
 import { MessageService } from '../../Service/RestApi/MessageService';
+import { session } from '../../Service/session/Session';
 import { UpdateService } from '../../Service/RestApi/UpdateService';
 
 export const LOADING_LINE = 'درحال بارگذاری پیام ها';
@@ -37,7 +37,7 @@ export class MessageController extends Controller {
 
   /** The greeting block was created: greet by the stored nickname and fetch the messages again. */
   start(): void {
-    this.nickName = storedNickName();
+    this.nickName = session().profile().nickName ?? '';
     this.getMessage().catch((e: unknown) => logError('message', 'message refresh failed', e));
   }
 
@@ -75,19 +75,4 @@ export class MessageController extends Controller {
   openMessages(): void {
     nav.push('MessageScreen', [this.messages.slice()]);
   }
-}
-
-/** The "nickName" of the stored profile; "" when there is none or it cannot be read. */
-function storedNickName(): string {
-  const text = prefs().getString('userData');
-  if (text === undefined) return '';
-  try {
-    const doc = JSON.parse(text) as unknown;
-    if (doc !== null && typeof doc === 'object' && 'nickName' in doc && typeof doc.nickName === 'string') {
-      return doc.nickName;
-    }
-  } catch {
-    // an unreadable profile greets without a name
-  }
-  return '';
 }

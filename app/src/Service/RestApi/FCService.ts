@@ -5,7 +5,7 @@
 import { config } from '../../config';
 import { openExternal } from '../../platform/external';
 import { nav } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import type { Course } from '../../Model/flashcard/Course';
 import { ContentModel } from '../../Model/flashcard/ContentModel';
 import { FcModel } from '../../Model/flashcard/FcModel';
@@ -71,7 +71,7 @@ export class FCService {
   purchaseFC(course: Course): Promise<void> {
     return this.rest.run(async (call) => {
       const url = await call(PURCHASE, {
-        mobile: prefs().getString('mobile'),
+        mobile: session().mobile(),
         price: course.price,
         name: course.name,
         cid: course.id,

@@ -7,6 +7,7 @@ import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE } from '../api/RestClient';
 import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { session } from '../session/Session';
 import { LoginService, WRONG_CODE_MESSAGE } from './LoginService';
 
 vi.mock('../../platform/device', () => ({
@@ -63,7 +64,7 @@ const fieldNames = (path: string) => [...new URLSearchParams(server.hits(path)[0
 
 /** The token refresh after a success is not awaited by the operation; wait for it to land. */
 async function tokenRefreshed(): Promise<void> {
-  await vi.waitFor(() => expect(store.getString('token')).toBe('fresh-token'));
+  await vi.waitFor(() => expect(session().token()).toBe('fresh-token'));
 }
 
 async function signedUpState(): Promise<void> {

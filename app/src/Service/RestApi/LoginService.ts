@@ -7,10 +7,10 @@ import { isConnected } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { nav, showErrorDialog } from '../../platform/navigation';
 import { getPushToken } from '../../platform/push';
-import { prefs } from '../../platform/prefs';
 import { asObject, readObject, readString, type JsonObject } from '../../Model/json';
 import { API } from '../api/API';
 import { endpoint, RestClient, SERVER_MESSAGE } from '../api/RestClient';
+import { session } from '../session/Session';
 import { TokenService } from '../token/TokenService';
 
 export const WRONG_CODE_MESSAGE = 'کد وارد شده اشتباه می باشد.';
@@ -23,47 +23,6 @@ export function majorText(medical: boolean): string {
 /** The first screen of an edition. */
 export function homeScreen(medical: boolean): 'IntroScreen' | 'NurseScreen' {
   return medical ? 'IntroScreen' : 'NurseScreen';
-}
-
-/** The stored profile ("userData"); its keys are written in this order. */
-export interface StoredProfile {
-  userID: string;
-  name: string;
-  nickName: string;
-  gender: string;
-  university: string;
-  major: string;
-}
-
-function profileText(p: StoredProfile): string {
-  const ordered: StoredProfile = {
-    userID: p.userID,
-    name: p.name,
-    nickName: p.nickName,
-    gender: p.gender,
-    university: p.university,
-    major: p.major,
-  };
-  return JSON.stringify(ordered);
-}
-
-/** The stored profile, or undefined when none is stored or it is not readable. */
-export function storedProfile(): StoredProfile | undefined {
-  const text = prefs().getString('userData');
-  if (text === undefined) return undefined;
-  try {
-    const doc = asObject(JSON.parse(text) as unknown);
-    return {
-      userID: readString(doc, 'userID'),
-      name: readString(doc, 'name'),
-      nickName: readString(doc, 'nickName'),
-      gender: readString(doc, 'gender'),
-      university: readString(doc, 'university'),
-      major: readString(doc, 'major'),
-    };
-  } catch {
-    return undefined;
-  }
 }
 
 /** A JSON value in its text form: text as it is, anything else as JSON. */
@@ -208,28 +167,25 @@ export class LoginService {
   async verify(mobile: string, hash: string, code: string): Promise<void> {
     const answer = await this.rest.request(VERIFY, { mobile, hash, code });
     if (!answer) return;
-    const p = prefs();
+    const s = session();
     if ('user' in answer) {
       const { user } = answer;
       await Promise.all([
-        p.setString('userID', user._id),
+        s.setUserID(user._id),
         // The number as the back end has it, which may be written differently from what was typed.
-        p.setString('mobile', user.Mobile),
-        p.setString(
-          'userData',
-          profileText({
-            userID: user._id,
-            name: user.Name,
-            nickName: user.NickName,
-            gender: user.Gender,
-            university: user.University,
-            major: user.Major,
-          }),
-        ),
+        s.setMobile(user.Mobile),
+        s.setProfile({
+          userID: user._id,
+          name: user.Name,
+          nickName: user.NickName,
+          gender: user.Gender,
+          university: user.University,
+          major: user.Major,
+        }),
       ]);
       nav.offAll('SignInScreen');
     } else if (answer.status === 'new') {
-      await p.setString('mobile', mobile);
+      await s.setMobile(mobile);
       nav.offAll('SignUpScreen', [answer.mcode]);
     } else if (answer.status === 'wrong') {
       showErrorDialog(WRONG_CODE_MESSAGE);
@@ -240,7 +196,7 @@ export class LoginService {
 
   async changeDevice(uiid: string, medical: boolean): Promise<void> {
     const pushtoken = (await getPushToken()) ?? 'no';
-    const mobile = prefs().getString('mobile');
+    const mobile = session().mobile();
     log('login', 'device change with uiid', uiid);
     const answer = await this.rest.request(CHANGE_DEVICE, { mobile, uiid, device: DEVICE, pushtoken });
     if (!answer) return;
@@ -248,8 +204,7 @@ export class LoginService {
       showErrorDialog(SERVER_MESSAGE);
       return;
     }
-    const p = prefs();
-    await Promise.all([p.setString('uiid', uiid), p.setBool('login', true), p.setBool('type', medical)]);
+    await session().setSignedIn(uiid, medical);
     this.refreshToken();
     nav.offAll(homeScreen(medical));
   }
@@ -263,7 +218,7 @@ export class LoginService {
     mcode: string,
   ): Promise<void> {
     const pushtoken = (await getPushToken()) ?? 'no';
-    const mobile = prefs().getString('mobile');
+    const mobile = session().mobile();
     const major = majorText(medical);
     const answer = await this.rest.request(SIGN_UP, {
       mobile,
@@ -282,25 +237,20 @@ export class LoginService {
       showErrorDialog(SERVER_MESSAGE);
       return;
     }
-    const p = prefs();
+    const s = session();
     await Promise.all([
-      p.setString('userID', answer.id),
-      p.setString('uiid', uiid),
-      p.setBool('login', true),
-      p.setBool('type', medical),
-      p.setString(
-        'userData',
-        profileText({ userID: answer.id, name, nickName: nickname, gender: NO_GENDER, university, major }),
-      ),
+      s.setUserID(answer.id),
+      s.setSignedIn(uiid, medical),
+      s.setProfile({ userID: answer.id, name, nickName: nickname, gender: NO_GENDER, university, major }),
     ]);
     this.refreshToken();
     nav.offAll(homeScreen(medical));
   }
 
   async editProfile(medical: boolean, nickname: string, name: string, university: string): Promise<void> {
-    const p = prefs();
-    const mobile = p.getString('mobile');
-    const userID = p.getString('userID');
+    const s = session();
+    const mobile = s.mobile();
+    const userID = s.userID();
     // The saved profile carries the account id; without one there is no account to edit.
     if (userID === undefined) throw new Error('editProfile: no "userID" is stored');
     const major = majorText(medical);
@@ -319,11 +269,8 @@ export class LoginService {
       return;
     }
     await Promise.all([
-      p.setBool('type', medical),
-      p.setString(
-        'userData',
-        profileText({ userID, name, nickName: nickname, gender: NO_GENDER, university, major }),
-      ),
+      s.setEdition(medical),
+      s.setProfile({ userID, name, nickName: nickname, gender: NO_GENDER, university, major }),
     ]);
     this.refreshToken();
     nav.offAll(homeScreen(medical));

@@ -7,7 +7,7 @@
  */
 import { openExternal } from '../../platform/external';
 import { nav, progress, showErrorDialog } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import type { Course } from '../../Model/flashcard/Course';
 import { MembershipModel } from '../../Model/membership/MembershipModel';
 import { UserStatusModel } from '../../Model/membership/UserStatusModel';
@@ -179,7 +179,7 @@ export class MembershipService {
 }
 
 function mobile(): string | undefined {
-  return prefs().getString('mobile');
+  return session().mobile();
 }
 
 function openDownloadSheet(course: Course, purchased: boolean): void {

@@ -1,5 +1,5 @@
 /** The messages of the content team: public news and notices addressed to this user. */
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import { MessageModel } from '../../Model/other/MessageModel';
 import { asArrayOf, asObject, readArray } from '../../Model/json';
 import { API } from '../api/API';
@@ -24,6 +24,6 @@ export class MessageService {
 
   /** In the order the back end sends them; one unreadable record fails the whole list. */
   messageReciver(): Promise<MessageModel[]> {
-    return this.rest.request(GET_MESSAGES, { mobile: prefs().getString('mobile') });
+    return this.rest.request(GET_MESSAGES, { mobile: session().mobile() });
   }
 }

@@ -4,7 +4,7 @@
  */
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import { asArrayOf, asObject, readString } from '../../Model/json';
 import { OrderModel } from '../../Model/order/OrderModel';
 import { API } from '../api/API';
@@ -92,7 +92,7 @@ export class OrderService {
   }
 
   async failedSearch(text: string): Promise<void> {
-    const data = await this.rest.request(FAILED_SEARCH, { query: text, mobile: prefs().getString('mobile') });
+    const data = await this.rest.request(FAILED_SEARCH, { query: text, mobile: session().mobile() });
     if (data === 'ok') log('order', 'failed search reported');
     else if (data === 'error') log('order', 'failed search report: server error');
     else log('order', 'failed search report answered', data);

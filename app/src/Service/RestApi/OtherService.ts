@@ -3,7 +3,7 @@
  * flashcard packages, video channels and video courses.
  */
 import { nav } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import { SubCategoryCourseModel } from '../../Model/course/SubCategoryCourseModel';
 import { Course } from '../../Model/flashcard/Course';
 import { ChannelVideoId } from '../../Model/tube/ChannelVideoId';
@@ -118,14 +118,13 @@ export class OtherService {
   seasonPass(): Promise<void> {
     return this.rest.run(async (call) => {
       const pass = await call(SEASON_PASS);
-      const p = prefs();
-      await Promise.all([
-        p.setInt('All', pass.all),
-        p.setInt('Remain', pass.remind),
-        p.setBool('IsEnd', pass.isEnd),
-        p.setInt('SeasonNO', pass.season),
-        p.setString('SeasonName', pass.name),
-      ]);
+      await session().setSeasonPass({
+        all: pass.all,
+        remain: pass.remind,
+        isEnd: pass.isEnd,
+        season: pass.season,
+        name: pass.name,
+      });
       nav.offAll('Dashboard');
     });
   }
@@ -144,5 +143,5 @@ export class OtherService {
 }
 
 function mobile(): string | undefined {
-  return prefs().getString('mobile');
+  return session().mobile();
 }

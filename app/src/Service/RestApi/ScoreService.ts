@@ -3,7 +3,7 @@
  * there is no token refresh: a missed point is not worth a second request.
  */
 import { log } from '../../platform/log';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import { API } from '../api/API';
 import { endpoint, RestClient } from '../api/RestClient';
 
@@ -25,7 +25,7 @@ export class ScoreService {
 
   /** `point` in decimal text; it may be "0" or negative. */
   async addScore(point: string): Promise<void> {
-    await this.rest.request(USER_POINT, { mobile: prefs().getString('mobile'), point });
+    await this.rest.request(USER_POINT, { mobile: session().mobile(), point });
     log('score', 'score added');
   }
 }

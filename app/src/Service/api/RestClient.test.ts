@@ -4,6 +4,7 @@ import { setConnectivityForTest } from '../../platform/connectivity';
 import { ERROR_DIALOG, nav, snackbars } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { asObject, readString } from '../../Model/json';
+import { session } from '../session/Session';
 import { TokenService } from '../token/TokenService';
 import { API } from './API';
 import { ApiError, type ApiErrorKind } from './ApiError';
@@ -237,7 +238,7 @@ describe('status handling', () => {
     });
     const effects: (string | undefined)[] = [];
     const run = client().run(async (call) => {
-      const r = await call(ep, { mobile: prefsStore.getString('mobile') });
+      const r = await call(ep, { mobile: session().mobile() });
       effects.push(r); // stands for navigation or opening a page after the request
       return r;
     });

@@ -25,7 +25,7 @@
  *
  *   purchase(id) {
  *     return this.rest.run(async (call) => {
- *       const { link } = await call(PURCHASE, { id, mobile: prefs().getString('mobile') });
+ *       const { link } = await call(PURCHASE, { id, mobile: session().mobile() });
  *       await openExternal(link);
  *     });
  *   }
@@ -36,7 +36,7 @@ import { httpSend, type HttpMethod, type HttpResponse } from '../../platform/htt
 import { isConnected } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { showErrorDialog, snackbars } from '../../platform/navigation';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import type { API, ApiAccessor } from './API';
 import { ApiError } from './ApiError';
 import { decodeText, encodeForm, type FieldValue } from './wire';
@@ -155,7 +155,7 @@ export class RestClient {
   ): Promise<Outcome<R, H>> {
     const url = this.api[ep.accessor];
     const headers: Record<string, string> = {};
-    if (ep.token) headers['Authorization'] = `Bearer ${prefs().getString('token') ?? 'null'}`;
+    if (ep.token) headers['Authorization'] = `Bearer ${session().token() ?? 'null'}`;
     let body: string | undefined;
     if (ep.method === 'POST' && ep.fields.length > 0) {
       const form = encodeForm(ep.fields, values);

@@ -6,7 +6,7 @@ import { isAndroid } from '../../platform/device';
 import { log } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { getPushToken } from '../../platform/push';
-import { prefs } from '../../platform/prefs';
+import { session } from '../session/Session';
 import { asObject, readObject, readString } from '../../Model/json';
 import type { API } from '../api/API';
 import { endpoint, RestClient } from '../api/RestClient';
@@ -51,26 +51,26 @@ export class TokenService {
   }
 
   async getToken(): Promise<void> {
-    const p = prefs();
-    const id = p.getString('userID');
-    const uiid = p.getString('uiid');
+    const s = session();
+    const id = s.userID();
+    const uiid = s.uiid();
     const answer = await this.rest.request(
       TOKEN,
-      { mobile: p.getString('mobile'), id, uiid },
+      { mobile: s.mobile(), id, uiid },
       { onStatus: (status) => log('token', 'status', status, 'id', id, 'uiid', uiid) },
     );
     if ('token' in answer) {
       if (answer.pushToken === 'no' && isAndroid()) await this.updateDeviceToken();
-      await prefs().setString('token', answer.token);
+      await session().setToken(answer.token);
     } else if (answer.data === 'change') {
       // The back end moved the account to another device: this one is signed out entirely.
-      await prefs().clear();
+      await session().clear();
       nav.offAll('LoginScreen');
     }
   }
 
   async updateDeviceToken(): Promise<void> {
-    const mobile = prefs().getString('mobile');
+    const mobile = session().mobile();
     const pushtoken = (await getPushToken()) ?? 'no';
     const answer = await this.rest.request(PUSH_TOKEN, { mobile, pushtoken });
     log('token', 'push token update answered', answer);

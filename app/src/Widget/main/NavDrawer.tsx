@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
+import { DrawerController } from '../../Controller/other/DrawerController';
 import { toPersianDigits } from '../../Theme/digits';
 import { nav } from '../../platform/navigation';
 import { openExternal } from '../../platform/external';
 import { logWarn } from '../../platform/log';
-import { useRoute } from '../../platform/registry';
+import { useController, useRoute } from '../../platform/registry';
 import { MakerLogo } from './MakerLogo';
 import { NavigateList } from './NavigateList';
-import { openSignOutSheet, readDrawerHeader } from './drawerSession';
 import './NavDrawer.css';
 
 export interface NavDrawerProps {
@@ -32,13 +32,14 @@ function visit(url: string): void {
  */
 export function NavDrawer({ open, onClose }: NavDrawerProps) {
   const route = useRoute();
+  const drawer = useController(DrawerController);
   const panel = useRef<HTMLElement>(null);
   // Read again on every opening: the profile or edition may have changed since the last one.
-  const [header, setHeader] = useState(readDrawerHeader);
+  const [header, setHeader] = useState(() => drawer.header);
   const [seenOpen, setSeenOpen] = useState(open);
   if (open !== seenOpen) {
     setSeenOpen(open);
-    if (open) setHeader(readDrawerHeader());
+    if (open) setHeader(drawer.header);
   }
 
   useEffect(() => {
@@ -78,7 +79,7 @@ export function NavDrawer({ open, onClose }: NavDrawerProps) {
     { icon: 'Telegram', title: 'تلگرام', action: outside(config.telegramUrl) },
     { icon: 'Instagram', title: 'اینستاگرام', action: outside(config.instagramUrl) },
     { icon: 'Chrome', title: 'وبسایت', action: outside(config.websiteUrl) },
-    { icon: 'Logout', title: 'خروج از حساب', action: openSignOutSheet },
+    { icon: 'Logout', title: 'خروج از حساب', action: () => drawer.openSignOutSheet() },
   ];
 
   return (

@@ -1,8 +1,8 @@
+import { DrawerController } from '../../Controller/other/DrawerController';
 import { iconUrl, missingImage } from '../../Theme/assets';
 import { nav } from '../../platform/navigation';
-import { useRoute } from '../../platform/registry';
+import { useController, useRoute } from '../../platform/registry';
 import { NavBtn } from './NavBtn';
-import { signOut } from './drawerSession';
 import './SignOutSheet.css';
 
 const SIGN_OUT_RED = '#e53935';
@@ -10,6 +10,7 @@ const SIGN_OUT_RED = '#e53935';
 /** The bottom sheet that asks before signing out. */
 export default function SignOutSheet() {
   const route = useRoute();
+  const drawer = useController(DrawerController);
   return (
     <div className="signout" data-screen="SignOutSheet">
       <img
@@ -21,7 +22,7 @@ export default function SignOutSheet() {
       />
       <p className="signout__text">آیا از اینکه از حساب خود خارج شوید اطمینان دارید ؟</p>
       <div className="signout__actions">
-        <NavBtn text="خروج از حساب" color={SIGN_OUT_RED} action={() => void signOut()} />
+        <NavBtn text="خروج از حساب" color={SIGN_OUT_RED} action={() => void drawer.signOut()} />
         <NavBtn
           text="     بازگشت     "
           color="var(--corvil-primary)"

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest, type PrefsBackend } from '../../platform/prefs';
 import { Controller, registry } from '../../platform/registry';
-import { readDrawerHeader, signOut } from './drawerSession';
+import { DrawerController } from './DrawerController';
 
 let backend: MemoryBackend;
 let store: Prefs;
@@ -44,12 +44,17 @@ describe('drawer header', () => {
     ['a profile that is not JSON', (p) => p.setString('userData', '{"name":'), { name: '', medical: true }],
     ['a name that is not text', (p) => p.setString('userData', profile({ name: 7 })), { name: '' }],
     ['a profile that is a list', (p) => p.setString('userData', '["name"]'), { name: '' }],
+    [
+      'a profile with only a name',
+      (p) => p.setString('userData', profile({ name: 'سارا' })),
+      { name: 'سارا' },
+    ],
     ['the edition stored as medical', (p) => p.setBool('type', true), { medical: true }],
   ];
   for (const [what, setup, expected] of cases) {
     it(what, async () => {
       await setup(store);
-      expect(readDrawerHeader()).toMatchObject(expected);
+      expect(new DrawerController().header).toMatchObject(expected);
     });
   }
 });
@@ -80,7 +85,7 @@ describe('sign-out', () => {
     registry.put(ScreenController, nav.stack[0]);
     nav.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false });
 
-    await signOut();
+    await new DrawerController().signOut();
 
     expect(store.keys()).toEqual([]);
     expect(backend.data.size).toBe(0);
@@ -97,7 +102,7 @@ describe('sign-out', () => {
     };
     store = await Prefs.load(refusing);
     setPrefsForTest(store);
-    await expect(signOut()).rejects.toThrow('storage unavailable');
+    await expect(new DrawerController().signOut()).rejects.toThrow('storage unavailable');
     expect(store.keys()).toEqual([]);
     expect(nav.stack.map((r) => r.name)).toEqual(['LoginScreen']);
   });

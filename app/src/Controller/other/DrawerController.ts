@@ -1,0 +1,47 @@
+/**
+ * What the drawer shows of the session and the sign-out it offers, so the drawer and its sheet
+ * only render.
+ */
+import { nav } from '../../platform/navigation';
+import { Controller } from '../../platform/registry';
+import { session } from '../../Service/session/Session';
+
+/** The route name of the sign-out confirmation sheet. */
+export const SIGN_OUT_SHEET = 'SignOutSheet';
+
+export interface DrawerHeader {
+  name: string;
+  mobile: string;
+  /** The edition: true medical, false nursing and paramedical. */
+  medical: boolean;
+}
+
+export class DrawerController extends Controller {
+  /** The drawer's header as stored now; anything missing or unreadable reads as its default. */
+  get header(): DrawerHeader {
+    const s = session();
+    return {
+      name: s.profile().name ?? '',
+      mobile: s.mobile() ?? '',
+      medical: s.medical(),
+    };
+  }
+
+  /** Asks before signing out; the sheet cannot be dragged or tapped away. */
+  openSignOutSheet(): void {
+    nav.push(SIGN_OUT_SHEET, [], { presentation: 'sheet', dismissible: false });
+  }
+
+  /**
+   * Forgets the whole session (every preference, the assistant's archive and season values included)
+   * and starts over at the sign-in screen. Downloaded flashcard packages stay on the device.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await session().clear();
+    } finally {
+      // The store is empty in memory at once, so even a failed storage write must not keep the user in.
+      nav.offAll('LoginScreen');
+    }
+  }
+}
