@@ -78,6 +78,26 @@ function controller(name: string, packageMode: boolean): AnalyzeController {
   return c;
 }
 
+/**
+ * Everything the analytics screen draws, read once, so that figures computed on first read are
+ * timed with the computation that makes them.
+ */
+function readFigures(c: AnalyzeController): number {
+  let n = c.strike + c.totalCards + c.totalTimeText.length;
+  for (const m of [c.meanStudy, c.meanReview, c.meanStudyTime, c.meanReviewTime, c.studySpeed, c.reviewSpeed])
+    n += m;
+  for (const period of [0, 1, 2, 3] as const) {
+    const { study, review, duration } = c.getDataSourceType(period);
+    n += study.length + review.length + duration.length;
+  }
+  return n;
+}
+
+async function computeAndRead(c: AnalyzeController): Promise<number> {
+  await c.fetchTodayAnalyzes();
+  return readFigures(c);
+}
+
 function quadraticMerge(series: readonly CartesianData[], distinctDays: readonly number[]): CartesianData[] {
   const merged: CartesianData[] = [];
   for (const point of series) {
@@ -151,8 +171,8 @@ async function main() {
           await db.query('tblAnalyze', { columns: ['day'], groupBy: 'day' });
           await db.rawQuery(`${ANALYZE_ROWS_SQL} ORDER BY rowid`);
         }),
-        task('fetchTodayAnalyzes, all packages', () => controller('', false).fetchTodayAnalyzes()),
-        task('fetchTodayAnalyzes, one package', () => controller('پکیج 3', true).fetchTodayAnalyzes()),
+        task('fetchTodayAnalyzes, all packages', () => computeAndRead(controller('', false))),
+        task('fetchTodayAnalyzes, one package', () => computeAndRead(controller('پکیج 3', true))),
       ],
       ROUNDS,
     );

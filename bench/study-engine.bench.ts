@@ -17,6 +17,7 @@ import { CourseController } from '../app/src/Controller/flashcard/CourseControll
 import { FCQAController } from '../app/src/Controller/flashcard/FCQAController';
 import { ReviewController } from '../app/src/Controller/flashcard/ReviewController';
 import { CARD_COLUMNS } from '../app/src/Controller/flashcard/cardQueries';
+import { CardState } from '../app/src/Model/flashcard/cardStates';
 import { tblContentModel } from '../app/src/Model/flashcard/database_models/tblContentModel';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { callViews } from '../app/src/Service/DataBase/callViews';
@@ -83,8 +84,8 @@ async function buildStore() {
         qI: i % 5 === 0 ? picture() : '',
         aI: '',
         state,
-        lastStudy: state === 0 ? '' : '2024-03-01-9',
-        reviewDate: state === 0 ? '' : state === 6 ? 'done' : '2024-03-10-9',
+        lastStudy: state === CardState.New ? '' : '2024-03-01-9',
+        reviewDate: state === CardState.New ? '' : state === CardState.Permanent ? 'done' : '2024-03-10-9',
         bookmark: 0,
         isFlying: 0,
         level: 1 + (i % 3),
@@ -168,7 +169,7 @@ async function measure(raw: DbConnection): Promise<Figures> {
   );
   // Baseline: the same rows straight from the connection, without queue, mapping or controller.
   const where = 'WHERE idCourse=? AND chapter=? AND state!=?';
-  const args = [RUN_PKG, RUN_CHAPTER, 6];
+  const args = [RUN_PKG, RUN_CHAPTER, CardState.Permanent];
   const rows = (await raw.query(`SELECT id FROM tblContent ${where}`, args)).length;
 
   // The package overview is open before any run, as in the app.

@@ -19,6 +19,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../src/Theme/theme';
 import { toPersianDigits } from '../src/Theme/digits';
+import { CardState } from '../src/Model/flashcard/cardStates';
 import { setClock } from '../src/platform/clock';
 import { MyHttpOverrides } from '../src/platform/http';
 import { NavigationHost } from '../src/platform/NavigationHost';
@@ -243,7 +244,7 @@ async function download(db: Database, pkg: HarnessPackage, hue: number): Promise
         a: card.a,
         qI: card.qPicture ? await figure(card.qPicture, hue + i * 12) : '',
         aI: card.aPicture ? await figure(2, hue + 180) : '',
-        state: 0,
+        state: CardState.New,
         level: card.level,
         tag: card.tag,
         lastStudy: '',
@@ -280,8 +281,8 @@ async function study(db: Database, ids: number[]): Promise<void> {
   ];
   for (const [card, state] of boxes)
     await set(card, { state, reviewDate: hourText(-30), lastStudy: hourText(-50) });
-  await set(4, { state: 6, reviewDate: 'done', lastStudy: hourText(-5) });
-  await set(8, { state: 2, reviewDate: hourText(40), lastStudy: hourText(-8) });
+  await set(4, { state: CardState.Permanent, reviewDate: 'done', lastStudy: hourText(-5) });
+  await set(8, { state: CardState.Box2, reviewDate: hourText(40), lastStudy: hourText(-8) });
   await set(0, { bookmark: 1, note: 'دهلیز راست سه ورودی دارد: اجوف فوقانی، اجوف تحتانی و سینوس کرونری.' });
   await set(2, { bookmark: 1 });
   await set(6, { bookmark: 1 });

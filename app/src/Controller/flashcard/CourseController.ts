@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { CardState, FIRST_BOX } from '../../Model/flashcard/cardStates';
 import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { Controller } from '../../platform/registry';
 import type { DbRow } from '../../platform/db/DbDriver';
@@ -30,8 +31,8 @@ export class CourseController extends Controller {
   readonly permMemory = observable.map<string, number>();
   ready = false;
   courseImage: Uint8Array | string | null = null;
-  /** 1 to 5, or 8 for all boxes. */
-  reviewBox = 1;
+  /** The box of the next box review run: 1 to 5, or ALL_BOXES. */
+  reviewBox: number = FIRST_BOX;
   /** Set by the custom study sheet for the next run; that run clears it. */
   isCustomStudy = false;
   /** Set by the review screen for the next run; that run's end clears it. */
@@ -128,12 +129,15 @@ export class CourseController extends Controller {
 
   /** Fills the counters of chapters that have none yet; counters raised by a run are kept. */
   async getTempMemoryChapter(): Promise<void> {
-    const counts = await this.countByChapter('idCourse=? AND state!=? AND state!=?', [0, 6]);
+    const counts = await this.countByChapter('idCourse=? AND state!=? AND state!=?', [
+      CardState.New,
+      CardState.Permanent,
+    ]);
     this.fillMissing(this.tempMemory, counts);
   }
 
   async getPermanentMemoryChapter(): Promise<void> {
-    const counts = await this.countByChapter('idCourse=? AND state=?', [6]);
+    const counts = await this.countByChapter('idCourse=? AND state=?', [CardState.Permanent]);
     this.fillMissing(this.permMemory, counts);
   }
 

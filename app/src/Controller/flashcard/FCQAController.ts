@@ -1,47 +1,26 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { tblAnalyzeModel } from '../../Model/flashcard/database_models/tblAnalyzeModel';
-import type { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { CardState } from '../../Model/flashcard/cardStates';
+import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { now } from '../../platform/clock';
 import { log, logError } from '../../platform/log';
 import { nav, snackbars } from '../../platform/navigation';
 import { Controller, registry } from '../../platform/registry';
-import type { ColumnMap } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { SerialQueue } from '../../Service/DataBase/SerialQueue';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
 import { session } from '../../Service/session/Session';
 import { CardPictures } from './CardPictures';
-import { ALL, ALL_CHAPTERS, chapterNamed, selectCards, updateCard } from './cardQueries';
+import { ALL, ALL_CHAPTERS, selectCards, updateCard } from './cardQueries';
 import { CourseController } from './CourseController';
 import { ReviewController } from './ReviewController';
-import {
-  addHours,
-  formatDay,
-  formatDuration,
-  formatHour,
-  formatMinute,
-  isDueByHour,
-  isDueByInstant,
-  parseDuration,
-} from './studyDates';
+import { addHours, formatDay, formatHour } from './studyDates';
+import { insertDayRow, readDayRow, recountMemory, updateDayRow } from './studyLog';
+import * as studyRun from './studyRun';
 
 export const END_TITLE = 'اتمام فلش کارت';
 export const END_MESSAGE = 'فلش کارت های مروری این فصل تمام شد';
 export const OTHER_CHAPTERS_TITLE = 'لطفا فصل های دیگر را مطالعه کنید';
 export const OTHER_CHAPTERS_MESSAGE = 'شما به انتهای فلش کارت های این بخش رسیدید';
-
-/** "I know": the box a card moves to from each state and the days until it is due again. */
-const KNOWN: readonly { to: number; days: number | 'done' }[] = [
-  { to: 4, days: 15 }, // a new card the user already knew skips boxes 1 to 3
-  { to: 2, days: 2 },
-  { to: 3, days: 5 },
-  { to: 4, days: 8 },
-  { to: 5, days: 15 },
-  { to: 6, days: 'done' },
-];
-
-/** Cards carry a level from download; one without any scores as medium. */
-const DEFAULT_LEVEL = 2;
 
 /**
  * Study-log updates wait for each other, so that two runs of one package closed in quick succession
@@ -61,8 +40,6 @@ export class FCQAController extends Controller {
   allChapters = false;
   allTags = false;
   allLevels = false;
-  bookmarked = false;
-  hasNote = false;
   answerShown = false;
   noteText = '';
   /** Pictures of the card on screen and the next one. */
@@ -82,19 +59,21 @@ export class FCQAController extends Controller {
 
   constructor() {
     super();
-    makeObservable<FCQAController, 'setFlagsFrom' | 'advance'>(this, {
+    makeObservable<FCQAController, 'edit' | 'advance'>(this, {
       cards: observableShallow,
       index: observable,
-      bookmarked: observable,
-      hasNote: observable,
       answerShown: observable,
       noteText: observable,
+      currentCard: computed,
+      bookmarked: computed,
+      hasNote: computed,
+      atLastCard: computed,
       showAnswer: action,
       setNoteText: action,
       toggleBookmark: action,
       confirmNote: action,
       removeNote: action,
-      setFlagsFrom: action,
+      edit: action,
       advance: action,
     });
   }
@@ -111,6 +90,23 @@ export class FCQAController extends Controller {
     return this.cards[this.index];
   }
 
+  get bookmarked(): boolean {
+    return this.currentCard?.bookmark === 1;
+  }
+
+  get hasNote(): boolean {
+    return (this.currentCard?.note ?? '') !== '';
+  }
+
+  get atLastCard(): boolean {
+    return this.index >= this.cards.length - 1;
+  }
+
+  /** The run's points: the sum of its scores. */
+  get points(): number {
+    return this.scores.reduce((a, b) => a + b, 0);
+  }
+
   override onInit(): void {
     this.startTime = now();
     this.course = registry.put(CourseController, this.route);
@@ -124,8 +120,6 @@ export class FCQAController extends Controller {
     await DatabaseHandler.instance.database;
     this.checksForFromcustomStudy();
     await (this.course.isCustomStudy ? this.freadyUp() : this.readyUp());
-    const first = this.cards[0];
-    if (first) this.setFlagsFrom(first);
     await this.pictures.load([this.cards[0], this.cards[1]]);
   }
 
@@ -144,39 +138,27 @@ export class FCQAController extends Controller {
       const review = this.review;
       // The review screen's own load must not land on top of this selection.
       await review.loading.catch(() => undefined);
-      const box = course.reviewBox;
-      const cards =
-        box === 8
-          ? await selectCards('idCourse=? AND state!=? AND state!=?', [this.idCourse, 6, 0])
-          : await selectCards('idCourse=? AND state=?', [this.idCourse, box]);
-      const at = now();
-      const due = cards
-        .filter((c) => isDueByInstant(c.reviewDate ?? '', at))
-        .sort((a, b) => (b.state ?? 0) - (a.state ?? 0));
+      const { where, args } = studyRun.boxReviewQuery(this.idCourse, course.reviewBox);
+      const due = studyRun.boxReviewOrder(await selectCards(where, args), now());
       runInAction(() => {
         review.dueCards.replace(due);
         this.cards = review.dueCards;
       });
       return;
     }
-    const chapter = chapterNamed(this.chapter);
-    const cards = await selectCards(`idCourse=? AND ${chapter.sql} AND state!=?`, [
-      this.idCourse,
-      ...chapter.args,
-      6,
-    ]);
-    const at = now();
-    const fresh = cards.filter((c) => (c.state ?? 0) === 0);
-    const due = cards.filter((c) => (c.state ?? 0) !== 0 && isDueByHour(c.reviewDate ?? '', at));
-    runInAction(() => (this.cards = [...fresh, ...due].reverse()));
+    const { where, args } = studyRun.chapterRunQuery(this.idCourse, this.chapter);
+    const run = studyRun.chapterRunOrder(await selectCards(where, args), now());
+    runInAction(() => (this.cards = run));
   }
 
   /** Custom study: new cards only, of the chosen tag unless "همه". */
   async freadyUp(): Promise<void> {
     const course = this.course;
-    const cards = this.allTags
-      ? await selectCards('idCourse=? AND state=?', [this.idCourse, 0])
-      : await selectCards('idCourse=? AND state=? AND tag=?', [this.idCourse, 0, course.selectedTag]);
+    const { where, args } = studyRun.customStudyQuery(
+      this.idCourse,
+      this.allTags ? undefined : course.selectedTag,
+    );
+    const cards = await selectCards(where, args);
     runInAction(() => {
       this.cards = cards;
       course.setCustomStudy(false);
@@ -188,51 +170,38 @@ export class FCQAController extends Controller {
     return formatHour(addHours(now(), days * 24 + hours));
   }
 
+  /** The answer is counted before the card is written; its score and memory move only after. */
   async updateFlashCartIKnow(
     id: number | null,
     state: number,
     level: number | null,
     chapter: string | null,
   ): Promise<void> {
-    const step = KNOWN[state];
+    const step = studyRun.knownStep(state, level);
     if (!step) return;
-    if (state === 0) this.numStudy++;
-    else this.numReview++;
-    const values: ColumnMap = {
-      ...(state === 0 ? { isFlying: 1 } : {}),
-      state: step.to,
-      reviewDate: step.days === 'done' ? 'done' : this.formatDate(step.days, 0),
-      lastStudy: this.formatDate(0, 0),
-    };
-    await updateCard(this.idCourse, { id, chapter }, values);
-    this.scores.push(state === 0 ? 20 : state * (level ?? DEFAULT_LEVEL));
-    // The counters count cards: moving from box to box changes neither.
-    if (state === 0) this.course.raiseTemp(chapter);
-    else if (state === 5) this.course.toPermanent(chapter);
+    this[step.counter]++;
+    await updateCard(this.idCourse, { id, chapter }, studyRun.answerColumns(step, now()));
+    this.record(step, chapter);
   }
 
+  /** Everything but the write happens first. */
   async updateFlashCartIDontKnow(
     id: number | null,
     state: number,
     flying: boolean,
     chapter: string | null,
   ): Promise<void> {
-    if (!(state >= 0 && state <= 5)) return;
-    if (state === 0) {
-      this.course.raiseTemp(chapter);
-      this.scores.push(1);
-      this.numStudy++;
-    } else {
-      if (state === 4 && flying) this.scores.push(-4);
-      this.numReview++;
-    }
-    const values: ColumnMap = {
-      // Box 4 falls back to box 1; boxes 1, 2, 3 and 5 keep their box and are due a day later.
-      ...(state === 0 || state === 4 ? { state: 1 } : {}),
-      reviewDate: this.formatDate(0, 24),
-      lastStudy: this.formatDate(0, 0),
-    };
-    await updateCard(this.idCourse, { id, chapter }, values);
+    const step = studyRun.unknownStep(state, flying);
+    if (!step) return;
+    this.record(step, chapter);
+    this[step.counter]++;
+    await updateCard(this.idCourse, { id, chapter }, studyRun.answerColumns(step, now()));
+  }
+
+  private record(step: studyRun.AnswerStep, chapter: string | null): void {
+    if (step.memory === 'temp') this.course.raiseTemp(chapter);
+    else if (step.memory === 'perm') this.course.toPermanent(chapter);
+    if (step.score !== undefined) this.scores.push(step.score);
   }
 
   // ---- the run screen ------------------------------------------------------------------------
@@ -252,15 +221,15 @@ export class FCQAController extends Controller {
   async answer(known: boolean): Promise<void> {
     const card = this.currentCard;
     if (!card) return;
-    const wasLast = this.index >= this.cards.length - 1;
-    const state = card.state ?? 0;
+    const wasLast = this.atLastCard;
+    const state = card.state ?? CardState.New;
     if (known) await this.updateFlashCartIKnow(card.id, state, card.level, card.chapter);
     else await this.updateFlashCartIDontKnow(card.id, state, card.isFlying === 1, card.chapter);
     if (wasLast) {
       if (!snackbars.isOpen) snackbars.show(END_TITLE, END_MESSAGE);
       return;
     }
-    if (this.index >= this.cards.length - 1) {
+    if (this.atLastCard) {
       if (!snackbars.isOpen) snackbars.show(OTHER_CHAPTERS_TITLE, OTHER_CHAPTERS_MESSAGE);
       return;
     }
@@ -273,9 +242,7 @@ export class FCQAController extends Controller {
     const card = this.currentCard;
     if (!card) return;
     const value = card.bookmark === 1 ? 0 : 1;
-    card.bookmark = value;
-    this.bookmarked = value === 1;
-    await updateCard(this.idCourse, card, { bookmark: value });
+    await updateCard(this.idCourse, this.edit(card, { bookmark: value }), { bookmark: value });
   }
 
   /** Replaces the note of the card on screen with the field's text; an empty field does nothing. */
@@ -283,33 +250,32 @@ export class FCQAController extends Controller {
     const card = this.currentCard;
     const text = this.noteText;
     if (!card || text === '') return;
-    card.note = text;
     this.noteText = '';
-    this.hasNote = true;
-    await updateCard(this.idCourse, card, { note: text });
+    await updateCard(this.idCourse, this.edit(card, { note: text }), { note: text });
   }
 
   async removeNote(): Promise<void> {
     const card = this.currentCard;
     if (!card) return;
-    card.note = '';
-    this.hasNote = false;
-    await updateCard(this.idCourse, card, { note: '' });
+    await updateCard(this.idCourse, this.edit(card, { note: '' }), { note: '' });
+  }
+
+  /**
+   * The card on screen, changed in memory before it is written. The list gets a changed copy, so
+   * that what reads the card (its flags, the screen) follows; card records are not observable.
+   */
+  private edit(card: tblContentModel, change: Partial<Pick<tblContentModel, 'bookmark' | 'note'>>) {
+    const edited = Object.assign(new tblContentModel(), card, change);
+    this.cards[this.index] = edited;
+    return edited;
   }
 
   private advance(): void {
     this.answerShown = false;
     this.index++;
-    const card = this.cards[this.index];
-    if (card) this.setFlagsFrom(card);
-    const next = [card, this.cards[this.index + 1]];
+    const next = [this.currentCard, this.cards[this.index + 1]];
     this.pictures.retainOnly(next);
     void this.pictures.load(next).catch((e: unknown) => logError('study', 'pictures', e));
-  }
-
-  private setFlagsFrom(card: tblContentModel): void {
-    this.bookmarked = card.bookmark === 1;
-    this.hasNote = (card.note ?? '') !== '';
   }
 
   // ---- the end of the run --------------------------------------------------------------------
@@ -337,7 +303,7 @@ export class FCQAController extends Controller {
     const logged = this.checkSameDayForTheSameCourse().catch((e: unknown) =>
       logError('study', 'study log not updated', e),
     );
-    const point = this.scores.reduce((a, b) => a + b, 0);
+    const point = this.points;
     // Points are reported and forgotten: the counters below must not wait for, or depend on, a
     // network that may be absent.
     const points = session().medical()
@@ -348,82 +314,33 @@ export class FCQAController extends Controller {
     const recount = logged
       .then(() => this.updateCourseTempPerm())
       .catch((e: unknown) => logError('study', 'memory counts not updated', e));
-    log(
-      'study',
-      'seconds',
-      (this.endTime.getTime() - this.startTime.getTime()) / 1000,
-      'points',
-      point,
-      'numStudy',
-      this.numStudy,
-      'numReview',
-      this.numReview,
-    );
+    const seconds = (this.endTime.getTime() - this.startTime.getTime()) / 1000;
+    log('study', 'seconds', seconds, 'points', point, 'numStudy', this.numStudy, 'numReview', this.numReview);
     await Promise.all([logged, points, recount]);
   }
 
   /** Adds this run to the package's study-log row of the day, or starts that row. */
   checkSameDayForTheSameCourse(): Promise<void> {
     return studyLogTurns.run(async () => {
-      const today = formatDay(this.endedAt());
-      const db = await DatabaseHandler.instance.database;
-      const [row] = await db.query('tblAnalyze', {
-        where: 'courseName=? AND day=?',
-        whereArgs: [this.courseName, today],
-      });
+      const row = await readDayRow(this.courseName, formatDay(this.endedAt()));
       if (!row) return this.first();
-      const stored = tblAnalyzeModel.fromMap(row);
-      return this.second(stored.duration ?? '', stored.numStudy ?? 0, stored.numReview ?? 0);
+      return this.second(row.duration ?? '', row.numStudy ?? 0, row.numReview ?? 0);
     });
   }
 
   async first(): Promise<void> {
-    const end = this.endedAt();
-    const db = await DatabaseHandler.instance.database;
-    await db.insert('tblAnalyze', {
-      courseName: this.courseName,
-      lastLogged: formatMinute(end),
-      duration: formatDuration(end.getTime() - this.startTime.getTime()),
-      numStudy: this.numStudy,
-      numReview: this.numReview,
-      day: formatDay(end),
-    });
+    await insertDayRow(studyRun.firstLogRow(this.courseName, this.startTime, this.endedAt(), this));
   }
 
   async second(duration: string, numStudy: number, numReview: number): Promise<void> {
     const end = this.endedAt();
-    const total = parseDuration(duration) * 1000 + Math.max(0, end.getTime() - this.startTime.getTime());
-    const db = await DatabaseHandler.instance.database;
-    await db.update(
-      'tblAnalyze',
-      {
-        lastLogged: formatMinute(end),
-        duration: formatDuration(total),
-        numStudy: this.numStudy + numStudy,
-        numReview: this.numReview + numReview,
-      },
-      'courseName=? AND day=?',
-      [this.courseName, formatDay(end)],
-    );
+    const row = studyRun.mergedLogRow({ duration, numStudy, numReview }, this.startTime, end, this);
+    await updateDayRow(this.courseName, formatDay(end), row);
   }
 
   /** Recounts the package's cards in temporary and in permanent memory. */
-  async updateCourseTempPerm(): Promise<void> {
-    const db = await DatabaseHandler.instance.database;
-    const [temp] = await db.rawQuery(
-      'SELECT COUNT(*) AS n FROM tblContent WHERE idCourse=? AND state!=? AND state!=?',
-      [this.idCourse, 6, 0],
-    );
-    const [perm] = await db.rawQuery('SELECT COUNT(*) AS n FROM tblContent WHERE idCourse=? AND state=?', [
-      this.idCourse,
-      6,
-    ]);
-    await db.update(
-      'tblCourse',
-      { numTemp: Number(temp?.n ?? 0), numPerm: Number(perm?.n ?? 0) },
-      'idServer=?',
-      [this.idCourse],
-    );
+  updateCourseTempPerm(): Promise<void> {
+    return recountMemory(this.idCourse);
   }
 
   private endedAt(): Date {

@@ -1,4 +1,5 @@
 import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { CardState } from '../../Model/flashcard/cardStates';
 import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { now } from '../../platform/clock';
@@ -49,7 +50,7 @@ export class GeneralReviewController extends Controller {
       const rows = await db.query('tblContent', {
         columns: ['reviewDate'],
         where: 'idCourse=? AND state!=? AND state!=? AND reviewDate!=?',
-        whereArgs: [pkg.idServer, 0, 6, ''],
+        whereArgs: [pkg.idServer, CardState.New, CardState.Permanent, ''],
       });
       const at = now();
       const due = rows

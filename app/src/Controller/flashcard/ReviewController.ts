@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ALL_BOXES, CardState, FIRST_BOX, isInBox } from '../../Model/flashcard/cardStates';
 import type { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { now } from '../../platform/clock';
 import { Controller } from '../../platform/registry';
@@ -6,14 +7,14 @@ import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { selectCards } from './cardQueries';
 import { isDueByHour } from './studyDates';
 
-/** Box keys and their labels, in the order of the review screen's tiles; 8 is every box. */
-export const BOX_LABELS: ReadonlyMap<number, string> = new Map([
-  [1, 'جعبه 1'],
-  [2, 'جعبه 2'],
-  [3, 'جعبه 3'],
-  [4, 'جعبه 4'],
-  [5, 'جعبه 5'],
-  [8, 'همه'],
+/** Box keys and their labels, in the order of the review screen's tiles. */
+export const BOX_LABELS: ReadonlyMap<number, string> = new Map<number, string>([
+  [CardState.Box1, 'جعبه 1'],
+  [CardState.Box2, 'جعبه 2'],
+  [CardState.Box3, 'جعبه 3'],
+  [CardState.Box4, 'جعبه 4'],
+  [CardState.Box5, 'جعبه 5'],
+  [ALL_BOXES, 'همه'],
 ]);
 
 const RUN_SCREEN = 'FCQAScreen';
@@ -54,8 +55,8 @@ export class ReviewController extends Controller {
     await DatabaseHandler.instance.database;
     const cards = await selectCards('idCourse=? AND state!=? AND state!=? AND reviewDate!=?', [
       this.idCourse,
-      0,
-      6,
+      CardState.New,
+      CardState.Permanent,
       '',
     ]);
     const at = now();
@@ -66,8 +67,8 @@ export class ReviewController extends Controller {
   checkEachState(): void {
     const counts = [0, 0, 0, 0, 0, 0];
     for (const card of this.dueCards) {
-      const s = card.state ?? 0;
-      if (s >= 1 && s <= 5) counts[s - 1]! += 1;
+      const s = card.state ?? CardState.New;
+      if (isInBox(s)) counts[s - FIRST_BOX]! += 1;
     }
     counts[5] = counts.slice(0, 5).reduce((a, b) => a + b, 0);
     this.counts.replace(counts);

@@ -9,6 +9,7 @@ process.env.TZ = 'Asia/Tehran';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CardState } from '../../Model/flashcard/cardStates';
 import { setClock } from '../../platform/clock';
 import type { DbRow, DbValue } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
@@ -88,7 +89,7 @@ export async function addCards(db: Database, idCourse: string, cards: CardFields
       a: `a${i}`,
       qI: c.qI ?? '',
       aI: '',
-      state: c.state ?? 0,
+      state: c.state ?? CardState.New,
       lastStudy: '',
       reviewDate: c.reviewDate ?? '',
       bookmark: c.bookmark ?? 0,

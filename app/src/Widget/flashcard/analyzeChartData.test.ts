@@ -5,8 +5,9 @@ import {
   type ColumnData,
   type Period,
 } from '../../Controller/flashcard/AnalyzeController';
+import { dataSourceOf, type PeriodLists } from '../../Controller/flashcard/analyzeFigures';
 import { gregorianToJdn, jalaliFromJdn } from '../../platform/jalali';
-import { countChart, formatFigure, timeChart } from './analyzeChartData';
+import { countChart, formatFigure, timeChart, type AnalyzeSource } from './analyzeChartData';
 
 // Wednesday 20 March 2024 is 1 Farvardin 1403; 40 days before is 20 Bahman 1402.
 const NOWRUZ = gregorianToJdn(2024, 3, 20);
@@ -14,40 +15,52 @@ const day = (daysAgo: number) => jalaliFromJdn(NOWRUZ - daysAgo);
 const points = (values: Array<[daysAgo: number, value: number]>): ColumnData[] =>
   values.map(([d, value]) => ({ date: day(d), value }));
 
-/** A controller with its lists filled in, newest day first, as its computation leaves them. */
-function computed(inMinutes: boolean): AnalyzeController {
+/**
+ * The lists as a computation leaves them, newest day first, read the way the controller reads its
+ * own; labels and units are the controller's.
+ */
+function computed(inMinutes: boolean, changed: Partial<PeriodLists> = {}): AnalyzeSource {
   const c = new AnalyzeController();
-  runInAction(() => {
-    c.inMinutes = inMinutes;
-    c.dailyStudies = points([
+  runInAction(() => (c.inMinutes = inMinutes));
+  const lists: PeriodLists = {
+    dailyStudies: points([
       [0, 12],
       [1, 3],
-    ]);
-    c.dailyReviews = points([
+    ]),
+    dailyReviews: points([
       [0, 4],
       [1, 0],
-    ]);
-    c.dailyDurations = points([
+    ]),
+    dailyDurations: points([
       [0, 90],
       [1, 45],
-    ]);
-    c.weeklyStudies = c.weeklyReviews = c.weeklyDurations = points([[12, 10]]);
-    c.monthlyStudies = points([
+    ]),
+    weeklyStudies: points([[12, 10]]),
+    weeklyReviews: points([[12, 10]]),
+    weeklyDurations: points([[12, 10]]),
+    monthlyStudies: points([
       [0, 12],
       [40, 7],
-    ]);
-    c.monthlyReviews = points([
+    ]),
+    monthlyReviews: points([
       [0, 4],
       [40, 2],
-    ]);
-    c.monthlyDurations = points([[40, 600]]);
-    c.yearlyDurations = points([
+    ]),
+    monthlyDurations: points([[40, 600]]),
+    yearlyDurations: points([
       [0, 90],
       [40, 600],
       [400, 30],
-    ]);
-  });
-  return c;
+    ]),
+    ...changed,
+  };
+  return {
+    getDataSourceType: (period) => dataSourceOf(lists, period),
+    getDayString: (point, period) => c.getDayString(point, period),
+    getDayStringColumn: (point, period) => c.getDayStringColumn(point, period),
+    getDurationValue: (seconds) => c.getDurationValue(seconds),
+    getSecMinHour: () => c.getSecMinHour(),
+  };
 }
 
 describe('count chart', () => {
@@ -114,9 +127,10 @@ describe('time chart', () => {
   });
 
   it('an empty period gives an empty chart, not an error', () => {
-    const c = computed(false);
-    runInAction(() => (c.weeklyDurations = []));
-    expect(timeChart(c, 1)).toMatchObject({ labels: [], series: [{ values: [] }] });
+    expect(timeChart(computed(false, { weeklyDurations: [] }), 1)).toMatchObject({
+      labels: [],
+      series: [{ values: [] }],
+    });
   });
 });
 
