@@ -25,6 +25,7 @@ import { paymentRoutes } from './paymentRoutes';
 import { PaymentStore } from './PaymentStore';
 import { pointRoutes } from './pointRoutes';
 import { PointStore } from './PointStore';
+import { PushRequests } from './PushRequests';
 import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
 import { staticRoutes } from './staticRoutes';
 import { installTestMode } from './testRoutes';
@@ -61,6 +62,7 @@ export interface ServerOptions {
 export interface BackendContext {
   db: Db;
   accounts: AccountStore;
+  pushRequests: PushRequests;
   codes: OtpCodes;
   limits: CodeLimits;
   verifications: Verifications;
@@ -111,6 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('backend', {
     db,
     accounts: new AccountStore(db, now),
+    pushRequests: new PushRequests(now),
     codes: new OtpCodes(db, now, { keepForTests: testMode }),
     limits: new CodeLimits(db, now, { ...defaults.codeLimits, ...options.codeLimits }),
     verifications: new Verifications(db, now, options.verificationLifetimeMs),

@@ -77,11 +77,18 @@ describe('token request', () => {
 });
 
 describe('push-token update', () => {
-  const update = (app: ReturnType<typeof testServer>, fields: Record<string, string>) =>
-    app.inject({ method: 'POST', url: '/api/v3/user/update/pushtoken', ...form(fields) });
+  const update = (
+    app: ReturnType<typeof testServer>,
+    fields: Record<string, string>,
+    remoteAddress = '127.0.0.1',
+  ) => app.inject({ method: 'POST', url: '/api/v3/user/update/pushtoken', remoteAddress, ...form(fields) });
+  const pushTokenOf = (app: ReturnType<typeof testServer>) =>
+    app.backend.accounts.byMobile(DEV_ACCOUNT.mobile)!.pushToken;
 
   it('fills in the push address of an account that has none, and the token answer shows it', async () => {
     const app = testServer();
+    // The app's own order: the token answer says "no", then the app sends its address.
+    expect((await lgt(app, devFields)).json().User.PushToken).toBe('no');
     const res = await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'fcm-token-1' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: 'ok' });
@@ -90,6 +97,7 @@ describe('push-token update', () => {
 
   it('does not let an unauthenticated request repoint an existing push address', async () => {
     const app = testServer();
+    await lgt(app, devFields);
     await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'fcm-token-1' });
     const res = await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'someone-else' });
     expect(res.statusCode).toBe(200);
@@ -107,5 +115,83 @@ describe('push-token update', () => {
     expect(res.statusCode).toBe(status);
     if (body) expect(res.json()).toEqual(body);
     expect((await lgt(app, devFields)).json().User.PushToken).toBe('no');
+  });
+
+  type Clock = { now: number };
+  /** Each case prepares the server and may name the address the forged update comes from. */
+  it.each<[string, (app: ReturnType<typeof testServer>, clock: Clock) => Promise<string | void>]>([
+    ['without a token answer first: a stranger who only knows the number', async () => {}],
+    [
+      'from another client address than the token answer went to',
+      async (app) => {
+        await lgt(app, devFields);
+        return '10.6.6.6';
+      },
+    ],
+    [
+      'sixty seconds after the token answer',
+      async (app, clock) => {
+        await lgt(app, devFields);
+        clock.now += 60_000;
+      },
+    ],
+    [
+      'after the token answer for another account, from the same address',
+      async (app) => {
+        await app.ready();
+        const other = app.backend.accounts.create({
+          mobile: '09127654321',
+          name: 'مهاجم',
+          nickName: 'مهاجم',
+          gender: '-',
+          university: '',
+          major: 'پزشکی',
+          uiid: 'AttackerPhone',
+          device: 'direct',
+          pushToken: 'no',
+        });
+        await lgt(app, { mobile: other.mobile, id: other.id, uiid: 'AttackerPhone' });
+      },
+    ],
+    [
+      'once the account moved to another device after the token answer',
+      async (app) => {
+        await lgt(app, devFields);
+        app.backend.accounts.setDevice(DEV_ACCOUNT.id, 'NewDevice999', 'direct', 'no');
+      },
+    ],
+    [
+      'a second time after one token answer',
+      async (app) => {
+        await lgt(app, devFields);
+        expect((await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'no' })).json()).toEqual({
+          data: 'ok',
+        });
+      },
+    ],
+  ])('is answered "kept" and changes nothing %s', async (_, arrange) => {
+    const clock = { now: 1_700_000_000_000 };
+    const app = testServer({ now: () => clock.now });
+    const attacker = (await arrange(app, clock)) ?? '127.0.0.1';
+    const res = await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'attacker-device' }, attacker);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: 'kept' });
+    expect(pushTokenOf(app)).toBe('no');
+  });
+
+  it('is accepted from the asked client just before sixty seconds have passed', async () => {
+    const clock = { now: 1_700_000_000_000 };
+    const app = testServer({ now: () => clock.now });
+    await app.ready();
+    await app.inject({
+      method: 'POST',
+      url: '/api/v3/user/lgt',
+      remoteAddress: '10.0.0.7',
+      ...form(devFields),
+    });
+    clock.now += 60_000 - 1;
+    const res = await update(app, { mobile: DEV_ACCOUNT.mobile, pushtoken: 'fcm-token-1' }, '10.0.0.7');
+    expect(res.json()).toEqual({ data: 'ok' });
+    expect(pushTokenOf(app)).toBe('fcm-token-1');
   });
 });
