@@ -3,7 +3,9 @@
  * (data/backend.db, relative to this package), CORVIL_BACKEND_VERSION (the announced Android
  * version, 31), CORVIL_BACKEND_TEST=1 (test-only routes under /__test/; never for real use),
  * CORVIL_BACKEND_CODES_PER_NUMBER (3) and CORVIL_BACKEND_CODES_PER_ADDRESS (30) code requests
- * within CORVIL_BACKEND_CODES_WINDOW seconds (600), CORVIL_REQUEST_KEY (the "key" content requests
+ * within CORVIL_BACKEND_CODES_WINDOW seconds (600), the same for token requests with
+ * CORVIL_BACKEND_TOKENS_* (60, 600, 600), CORVIL_BACKEND_TOKEN_GRACE (seconds a device's older
+ * tokens still work after a new one, 60), CORVIL_REQUEST_KEY (the "key" content requests
  * carry; the app's development key unless set, and it must match the app's) and
  * CORVIL_BACKEND_ORIGIN (the origin payment links and package pictures name; each request's own
  * unless set). Sign-in codes are printed here, one line each.

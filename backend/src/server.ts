@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { applySeeds } from '../seed/index';
 import { AccountStore } from './AccountStore';
-import { CodeLimits, type CodeLimitSettings } from './CodeLimits';
+import { CodeLimits, TOKEN_REQUESTS, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
 import { FailedSearchStore } from './FailedSearchStore';
 import { FaultTable } from './FaultTable';
@@ -45,6 +45,9 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   now?: () => number;
   codeLimits?: Partial<CodeLimitSettings>;
+  tokenLimits?: Partial<CodeLimitSettings>;
+  /** How long a device's older tokens keep working after a new one (60 seconds). */
+  tokenGraceMs?: number;
   /** How long a code check lets a registration or device change follow it. */
   verificationLifetimeMs?: number;
   /** Receives the text of each code message; printed on the console unless given. */
@@ -65,6 +68,7 @@ export interface BackendContext {
   pushRequests: PushRequests;
   codes: OtpCodes;
   limits: CodeLimits;
+  tokenLimits: CodeLimits;
   verifications: Verifications;
   sms: (line: string) => void;
   version: VersionAnswer;
@@ -112,10 +116,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger, logController: new RequestLog() });
   app.decorate('backend', {
     db,
-    accounts: new AccountStore(db, now),
+    accounts: new AccountStore(db, now, options.tokenGraceMs ?? defaults.tokenGraceMs),
     pushRequests: new PushRequests(now),
     codes: new OtpCodes(db, now, { keepForTests: testMode }),
     limits: new CodeLimits(db, now, { ...defaults.codeLimits, ...options.codeLimits }),
+    tokenLimits: new CodeLimits(db, now, { ...defaults.tokenLimits, ...options.tokenLimits }, TOKEN_REQUESTS),
     verifications: new Verifications(db, now, options.verificationLifetimeMs),
     sms: options.sms ?? ((line) => console.log(line)),
     version: VersionAnswer.forVersion(options.androidVersion ?? DEFAULT_ANDROID_VERSION),

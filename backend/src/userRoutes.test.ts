@@ -76,6 +76,98 @@ describe('token request', () => {
   });
 });
 
+describe('token lifetime', () => {
+  const START = 1_700_000_000_000;
+  function setup(options: Parameters<typeof testServer>[0] = {}) {
+    const clock = { now: START };
+    const app = testServer({ now: () => clock.now, ...options });
+    const refresh = async (): Promise<string> => {
+      const res = await lgt(app, devFields);
+      expect(res.statusCode).toBe(200);
+      return res.json().token as string;
+    };
+    /** What a protected request with this token answers. */
+    const game = async (token: string) =>
+      (await app.inject({ url: '/api/v2/other/game', headers: { authorization: `Bearer ${token}` } }))
+        .statusCode;
+    const live = () =>
+      app.backend.db.prepare('SELECT count(*) FROM tokens WHERE expiresAt > ?').pluck().get(clock.now);
+    return { app, clock, refresh, game, live };
+  }
+
+  it('ends the older tokens of a device a minute after a new one; the newest lasts thirty days', async () => {
+    const s = setup();
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      tokens.push(await s.refresh());
+      s.clock.now += 1000;
+    }
+    // Requests already in flight with an older token still go through.
+    expect(await s.game(tokens[0]!)).toBe(200);
+    s.clock.now = START + 9000 + 60_000 - 1;
+    expect(await s.game(tokens[8]!)).toBe(200);
+    s.clock.now += 1;
+    for (const old of tokens.slice(0, 9)) expect(await s.game(old)).toBe(401);
+    expect(s.live()).toBe(1);
+    s.clock.now = START + 9000 + 30 * 24 * 60 * 60 * 1000 - 1;
+    expect(await s.game(tokens[9]!)).toBe(200);
+  });
+
+  it('lets two refreshes at once both work for the grace, whichever the app stores last', async () => {
+    const s = setup({ tokenGraceMs: 5000 });
+    const [a, b] = await Promise.all([s.refresh(), s.refresh()]);
+    s.clock.now += 4999;
+    expect([await s.game(a), await s.game(b)]).toEqual([200, 200]);
+    s.clock.now += 1;
+    // The one that lost its grace is answered 401, on which the app simply refreshes again.
+    expect([await s.game(a), await s.game(b)].sort()).toEqual([200, 401]);
+    expect(await s.game(await s.refresh())).toBe(200);
+  });
+
+  it('limits token requests per number, from any address, failed guesses included', async () => {
+    const s = setup({ tokenLimits: { perNumber: 3, perAddress: 100 } });
+    await s.refresh();
+    const guess = { ...devFields, uiid: 'GuessedId001' };
+    expect((await lgt(s.app, guess)).json()).toEqual({ data: 'change' });
+    await s.refresh();
+    for (const remoteAddress of ['127.0.0.1', '10.0.0.9']) {
+      const refused = await s.app.inject({
+        method: 'POST',
+        url: '/api/v3/user/lgt',
+        remoteAddress,
+        ...form(devFields),
+      });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('600');
+    }
+    s.clock.now += 10 * 60 * 1000;
+    expect(await s.game(await s.refresh())).toBe(200);
+  });
+
+  it('limits token requests per client address, whatever the numbers', async () => {
+    const s = setup({ tokenLimits: { perNumber: 100, perAddress: 2 } });
+    const from = (mobile: string, remoteAddress: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v3/user/lgt',
+        remoteAddress,
+        ...form({ ...devFields, mobile }),
+      });
+    expect((await from('09121111111', '10.0.0.1')).json()).toEqual({ data: 'notfound' });
+    expect((await from('09122222222', '10.0.0.1')).json()).toEqual({ data: 'notfound' });
+    expect((await from(DEV_ACCOUNT.mobile, '10.0.0.1')).statusCode).toBe(429);
+    expect((await from(DEV_ACCOUNT.mobile, '10.0.0.2')).json().data).toBe('ok');
+  });
+
+  it('in test mode, a reset forgets the token requests counted so far', async () => {
+    const s = setup({ testMode: true, tokenLimits: { perNumber: 1 } });
+    await s.refresh();
+    expect((await lgt(s.app, devFields)).statusCode).toBe(429);
+    expect((await s.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+    await s.refresh();
+  });
+});
+
 describe('push-token update', () => {
   const update = (
     app: ReturnType<typeof testServer>,

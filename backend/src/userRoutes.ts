@@ -22,10 +22,12 @@ export function userJson(account: Account) {
 }
 
 export function userRoutes(app: FastifyInstance): void {
-  const { accounts, pushRequests } = app.backend;
+  const { accounts, pushRequests, tokenLimits } = app.backend;
 
   app.post('/api/v3/user/lgt', async (request) => {
     const { mobile, id, uiid } = readForm(request, ['mobile', 'id', 'uiid']);
+    // Counted before the lookup: failed guesses of an id or device identifier count too.
+    tokenLimits.admit(mobile, request.ip);
     const account = accounts.byMobile(mobile);
     if (!account || account.id !== id) return { data: 'notfound' };
     // Another device took the account over: the app signs itself out on "change".
