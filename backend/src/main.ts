@@ -5,7 +5,9 @@
  * CORVIL_BACKEND_CODES_PER_NUMBER (3) and CORVIL_BACKEND_CODES_PER_ADDRESS (30) code requests
  * within CORVIL_BACKEND_CODES_WINDOW seconds (600), the same for token requests with
  * CORVIL_BACKEND_TOKENS_* (60, 600, 600), CORVIL_BACKEND_TOKEN_GRACE (seconds a device's older
- * tokens still work after a new one, 60), CORVIL_REQUEST_KEY (the "key" content requests
+ * tokens still work after a new one, 60), CORVIL_BACKEND_POINTS_MAX (the largest points request
+ * either way; 20 per card of the largest package unless set), CORVIL_BACKEND_POINTS_PER_MINUTE (per
+ * account, 60), CORVIL_REQUEST_KEY (the "key" content requests
  * carry; the app's development key unless set, and it must match the app's) and
  * CORVIL_BACKEND_ORIGIN (the origin payment links and package pictures name; each request's own
  * unless set). Sign-in codes are printed here, one line each.

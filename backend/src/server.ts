@@ -24,6 +24,7 @@ import { ownedRoutes } from './ownedRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { PaymentStore } from './PaymentStore';
 import { pointRoutes } from './pointRoutes';
+import { PointLimits } from './PointLimits';
 import { PointStore } from './PointStore';
 import { PushRequests } from './PushRequests';
 import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
@@ -48,6 +49,10 @@ export interface ServerOptions {
   tokenLimits?: Partial<CodeLimitSettings>;
   /** How long a device's older tokens keep working after a new one (60 seconds). */
   tokenGraceMs?: number;
+  /** The largest points request, either way; 20 per card of the largest package unless given. */
+  pointsMax?: number;
+  /** Points requests one account may make per minute (60). */
+  pointsPerMinute?: number;
   /** How long a code check lets a registration or device change follow it. */
   verificationLifetimeMs?: number;
   /** Receives the text of each code message; printed on the console unless given. */
@@ -80,6 +85,8 @@ export interface BackendContext {
   messages: MessageStore;
   failedSearches: FailedSearchStore;
   points: PointStore;
+  pointLimits: PointLimits;
+  pointsMax: number | undefined;
   requestKey: string;
   publicOrigin: string | undefined;
   testMode: boolean;
@@ -132,6 +139,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     messages: new MessageStore(db),
     failedSearches: new FailedSearchStore(db, now),
     points: new PointStore(db),
+    pointLimits: new PointLimits(now, options.pointsPerMinute ?? defaults.pointsPerMinute),
+    pointsMax: options.pointsMax ?? defaults.pointsMax,
     requestKey: options.requestKey ?? defaults.requestKey,
     publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
     testMode,

@@ -53,6 +53,13 @@ describe('settings', () => {
     });
   });
 
+  it('bounds points requests by the store unless CORVIL_BACKEND_POINTS_MAX is set, 60 a minute', () => {
+    expect(loadSettings({})).toMatchObject({ pointsMax: undefined, pointsPerMinute: 60 });
+    expect(
+      loadSettings({ CORVIL_BACKEND_POINTS_MAX: '500', CORVIL_BACKEND_POINTS_PER_MINUTE: '10' }),
+    ).toMatchObject({ pointsMax: 500, pointsPerMinute: 10 });
+  });
+
   it('takes the request key and the public origin from the environment, with the app’s development key', () => {
     expect(loadSettings({})).toMatchObject({ requestKey: DEV_REQUEST_KEY, publicOrigin: undefined });
     // the app's own development key, so the two work together unconfigured
@@ -83,6 +90,8 @@ describe('settings', () => {
     { CORVIL_BACKEND_TOKENS_PER_ADDRESS: '-1' },
     { CORVIL_BACKEND_TOKENS_WINDOW: '0' },
     { CORVIL_BACKEND_TOKEN_GRACE: '1m' },
+    { CORVIL_BACKEND_POINTS_MAX: '-5' },
+    { CORVIL_BACKEND_POINTS_PER_MINUTE: 'lots' },
     { CORVIL_REQUEST_KEY: 'short' },
     { CORVIL_REQUEST_KEY: 'g'.repeat(32) },
     { CORVIL_BACKEND_ORIGIN: 'corvil.example' },

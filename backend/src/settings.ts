@@ -22,6 +22,9 @@ export interface Settings {
   tokenLimits: CodeLimitSettings;
   /** How long a device's older tokens keep working once it was given a new one. */
   tokenGraceMs: number;
+  /** The largest points request either way; unset, 20 per card of the store's largest package. */
+  pointsMax?: number;
+  pointsPerMinute: number;
   /** The 32-hex value the app sends as "key" with content requests. */
   requestKey: string;
   /** Scheme and host that links and picture URLs name; unset, each request's own origin. */
@@ -52,6 +55,10 @@ function integer(
     throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
   }
   return Number(value);
+}
+
+function optionalInteger(name: string, value: string | undefined, min: number, max: number) {
+  return value === undefined || value === '' ? undefined : integer(name, value, 0, min, max);
 }
 
 function requestKey(value: string | undefined): string {
@@ -112,5 +119,13 @@ export function loadSettings(env: Env): Settings {
     tokenLimits: limits(env, 'CORVIL_BACKEND_TOKENS', DEFAULT_TOKEN_LIMITS),
     tokenGraceMs:
       1000 * integer('CORVIL_BACKEND_TOKEN_GRACE', env.CORVIL_BACKEND_TOKEN_GRACE, 60, 0, 24 * 60 * 60),
+    pointsMax: optionalInteger('CORVIL_BACKEND_POINTS_MAX', env.CORVIL_BACKEND_POINTS_MAX, 0, 1e9),
+    pointsPerMinute: integer(
+      'CORVIL_BACKEND_POINTS_PER_MINUTE',
+      env.CORVIL_BACKEND_POINTS_PER_MINUTE,
+      60,
+      0,
+      1_000_000,
+    ),
   };
 }
