@@ -9,7 +9,7 @@
  * either way; 20 per card of the largest package unless set), CORVIL_BACKEND_POINTS_PER_MINUTE (per
  * account, 60), CORVIL_REQUEST_KEY (the "key" content requests
  * carry; the app's development key unless set, and it must match the app's) and
- * CORVIL_BACKEND_ORIGIN (the origin payment links and package pictures name; each request's own
+ * CORVIL_BACKEND_ORIGIN (the origin payment links and package pictures name; the listening address
  * unless set). Sign-in codes are printed here, one line each.
  */
 import { existsSync } from 'node:fs';
@@ -22,6 +22,9 @@ const app = buildServer({ ...settings, logger: true });
 
 await app.listen({ host: '127.0.0.1', port: settings.port });
 app.log.info(`database ${settings.dbPath}`);
+if (!settings.publicOrigin) {
+  app.log.info('links name the listening address; set CORVIL_BACKEND_ORIGIN when clients reach it otherwise');
+}
 if (!existsSync(join(settings.appDist, 'index.html'))) {
   app.log.warn('app/dist is missing: run `npm run build` to serve the app here');
 }

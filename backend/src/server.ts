@@ -61,7 +61,7 @@ export interface ServerOptions {
   routes?: (app: FastifyInstance) => void;
   /** The "key" content requests must carry; the app's development key unless given. */
   requestKey?: string;
-  /** Scheme and host for payment links and package pictures; each request's own origin unless given. */
+  /** Scheme and host for payment links and package pictures; the listening address unless given. */
   publicOrigin?: string;
   /** How long a payment link stays usable (30 minutes). */
   paymentLifetimeMs?: number;

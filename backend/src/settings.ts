@@ -27,7 +27,7 @@ export interface Settings {
   pointsPerMinute: number;
   /** The 32-hex value the app sends as "key" with content requests. */
   requestKey: string;
-  /** Scheme and host that links and picture URLs name; unset, each request's own origin. */
+  /** Scheme and host that links and picture URLs name; unset, the address the server listens on. */
   publicOrigin?: string;
 }
 
