@@ -38,6 +38,7 @@ export default defineConfig({
       CORVIL_BACKEND_DB: join(dataDir, 'backend.db'),
       // Every browser test comes from 127.0.0.1.
       CORVIL_BACKEND_CODES_PER_ADDRESS: '1000',
+      CORVIL_BACKEND_TOKENS_PER_ADDRESS: '10000',
     },
   },
 });

@@ -42,6 +42,7 @@ export class AccountStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly tokenGraceMs = 60 * 1000,
     private readonly tokenLifetimeMs = 30 * DAY_MS,
   ) {}
 
@@ -88,13 +89,21 @@ export class AccountStore {
     this.db.prepare('UPDATE accounts SET pushToken = ? WHERE id = ?').run(pushToken, accountId);
   }
 
-  /** A fresh random token; only its hash is stored, so this is the one time it exists in the clear. */
+  /**
+   * A fresh random token; only its hash is stored, so this is the one time it exists in the clear.
+   * The account's older tokens, all of its current device (a device change revokes the rest), end
+   * after a short grace: requests already in flight still carry them, but each refresh must not
+   * leave another month-long token behind.
+   */
   issueToken(accountId: string): string {
     const token = randomBytes(32).toString('hex');
     const now = this.now();
+    const graceEnd = now + this.tokenGraceMs;
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM tokens WHERE accountId = ? AND expiresAt <= ?').run(accountId, now);
-      // Older tokens stay valid until they expire: requests already in flight still carry them.
+      this.db
+        .prepare('UPDATE tokens SET expiresAt = ? WHERE accountId = ? AND expiresAt > ?')
+        .run(graceEnd, accountId, graceEnd);
       this.db
         .prepare('INSERT INTO tokens (hash, accountId, createdAt, expiresAt) VALUES (?, ?, ?, ?)')
         .run(hashToken(token), accountId, now, now + this.tokenLifetimeMs);

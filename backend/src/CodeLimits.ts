@@ -18,6 +18,22 @@ export const DEFAULT_CODE_LIMITS: CodeLimitSettings = {
   windowMs: 10 * MINUTE_MS,
 };
 
+/**
+ * Token requests: the app asks at every launch, after each sign-in step and when several screens
+ * meet a 401 at once, so a number gets a few dozen; the limit keeps a stranger from trying device
+ * identifiers for a known number at speed.
+ */
+export const DEFAULT_TOKEN_LIMITS: CodeLimitSettings = {
+  perNumber: 60,
+  perAddress: 600,
+  windowMs: 10 * MINUTE_MS,
+};
+
+/** What a limit counts: its table (one of these constants, never input) and the word for a refusal. */
+export const CODE_REQUESTS = { table: 'code_requests', what: 'code' } as const;
+export const TOKEN_REQUESTS = { table: 'token_requests', what: 'token' } as const;
+type Counted = typeof CODE_REQUESTS | typeof TOKEN_REQUESTS;
+
 const LIMIT_RANGES = {
   perNumber: [0, 1_000_000],
   perAddress: [0, 1_000_000],
@@ -25,8 +41,9 @@ const LIMIT_RANGES = {
 } as const;
 
 /**
- * Rate limits on sending codes: each one costs an SMS and gives an attacker five guesses, so a
- * number gets a few per window and one address a few dozen (many phones share a carrier's address).
+ * Rate limits per number and per client address, for sending codes and for issuing tokens. A code
+ * costs an SMS and gives an attacker five guesses, so a number gets a few per window and one address
+ * a few dozen (many phones share a carrier's address).
  */
 export class CodeLimits {
   private settings: CodeLimitSettings;
@@ -35,6 +52,7 @@ export class CodeLimits {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly initial: CodeLimitSettings,
+    private readonly counted: Counted = CODE_REQUESTS,
   ) {
     this.settings = { ...initial };
   }
@@ -43,11 +61,12 @@ export class CodeLimits {
     return { ...this.settings };
   }
 
-  /** Counts one code request, or refuses it with 429 when the number or the address had its share. */
+  /** Counts one request, or refuses it with 429 when the number or the address had its share. */
   admit(mobile: string, address: string): void {
     const now = this.now();
     const { perNumber, perAddress, windowMs } = this.settings;
-    this.db.prepare('DELETE FROM code_requests WHERE createdAt <= ?').run(now - MAX_WINDOW_MS);
+    const { table, what } = this.counted;
+    this.db.prepare(`DELETE FROM ${table} WHERE createdAt <= ?`).run(now - MAX_WINDOW_MS);
     const waitsMs: number[] = [];
     for (const [times, limit] of [
       [this.recent('mobile', mobile, now - windowMs), perNumber],
@@ -59,12 +78,12 @@ export class CodeLimits {
       waitsMs.push(leaving === undefined ? windowMs : leaving + windowMs - now);
     }
     if (waitsMs.length > 0) {
-      throw new HttpError(429, 'too many code requests; try again later', {
+      throw new HttpError(429, `too many ${what} requests; try again later`, {
         'retry-after': String(Math.max(1, Math.ceil(Math.max(...waitsMs) / 1000))),
       });
     }
     this.db
-      .prepare('INSERT INTO code_requests (mobile, address, createdAt) VALUES (?, ?, ?)')
+      .prepare(`INSERT INTO ${table} (mobile, address, createdAt) VALUES (?, ?, ?)`)
       .run(mobile, address, now);
   }
 
@@ -88,15 +107,15 @@ export class CodeLimits {
   /** Test mode: back to the configured limits, and the requests so far no longer count. */
   reset(): void {
     this.settings = { ...this.initial };
-    this.db.prepare('DELETE FROM code_requests').run();
+    this.db.prepare(`DELETE FROM ${this.counted.table}`).run();
   }
 
   /** Times of the counted requests after `since`, newest first. */
   private recent(column: 'mobile' | 'address', value: string, since: number): number[] {
-    // The column name is one of two constants, never input.
+    // The table and column names are constants, never input.
     return this.db
       .prepare<[string, number], number>(
-        `SELECT createdAt FROM code_requests WHERE ${column} = ? AND createdAt > ? ORDER BY createdAt DESC`,
+        `SELECT createdAt FROM ${this.counted.table} WHERE ${column} = ? AND createdAt > ? ORDER BY createdAt DESC`,
       )
       .pluck()
       .all(value, since);

@@ -61,6 +61,16 @@ export class FlashcardStore {
       .map((body) => JSON.parse(body) as unknown);
   }
 
+  /** The number of cards of the largest package in the store. */
+  largestPackageSize(): number {
+    return (
+      this.db
+        .prepare<[], number>('SELECT max(n) FROM (SELECT count(*) AS n FROM fc_cards GROUP BY packageId)')
+        .pluck()
+        .get() ?? 0
+    );
+  }
+
   owns(accountId: string, packageId: string): boolean {
     return (
       this.db

@@ -42,11 +42,19 @@ export class OtpCodes {
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
     const hcode = randomBytes(16).toString('hex');
     const now = this.now();
-    // Rows are kept a day after they die, for looking into problems; rate limits have their own table.
-    this.db.prepare('DELETE FROM otp_codes WHERE expiresAt <= ?').run(now - DAY_MS);
-    this.db
-      .prepare('INSERT INTO otp_codes (mobile, hcode, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, hcode, this.mac(hcode, code), now, now + this.lifetimeMs);
+    this.db.transaction(() => {
+      // Rows are kept a day after they die, for looking into problems; rate limits have their own table.
+      this.db.prepare('DELETE FROM otp_codes WHERE expiresAt <= ?').run(now - DAY_MS);
+      // Only the newest code of a number counts: live older ones would multiply the guesses it allows.
+      this.db
+        .prepare('UPDATE otp_codes SET expiresAt = ? WHERE mobile = ? AND expiresAt > ?')
+        .run(now, mobile, now);
+      this.db
+        .prepare(
+          'INSERT INTO otp_codes (mobile, hcode, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(mobile, hcode, this.mac(hcode, code), now, now + this.lifetimeMs);
+    })();
     this.plain?.set(mobile, { code, hcode });
     return { code, hcode };
   }

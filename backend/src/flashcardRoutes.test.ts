@@ -24,12 +24,9 @@ const content = (
 
 describe('catalogue', () => {
   it('lists the categories with their packages, pictures relative and package pictures absolute', async () => {
-    const app = testServer();
+    const app = testServer({ publicOrigin: 'http://127.0.0.1:8080' });
     const { auth } = await signedIn(app);
-    const res = await app.inject({
-      url: '/api/v2/flashcard/category/flashcard',
-      headers: { ...auth, host: '127.0.0.1:8080' },
-    });
+    const res = await app.inject({ url: '/api/v2/flashcard/category/flashcard', headers: auth });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     const body = res.json() as Record<string, unknown>[];

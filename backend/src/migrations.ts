@@ -201,4 +201,16 @@ export const migrations: readonly string[] = [
     total INTEGER NOT NULL DEFAULT 0
   );
   `,
+  `
+  -- Token requests counted for their rate limit, shaped like code_requests.
+  CREATE TABLE token_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX token_requests_mobile ON token_requests(mobile, createdAt);
+  CREATE INDEX token_requests_address ON token_requests(address, createdAt);
+  CREATE INDEX token_requests_time ON token_requests(createdAt);
+  `,
 ];

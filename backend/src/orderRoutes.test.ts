@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import type { ServerOptions } from './server';
 import { DEV_REQUEST_KEY } from './settings';
 import { authedForm, signedIn, testServer } from './testServer';
 
@@ -10,8 +11,8 @@ const post = (app: FastifyInstance, url: string, auth: Auth, fields: Record<stri
   app.inject({ method: 'POST', url, ...authedForm(auth, fields) });
 
 /** A server in test mode whose only clinical-assistant records are `records` (ids assigned in order). */
-async function withRecords(records: Record<string, unknown>[]) {
-  const app = testServer({ testMode: true });
+async function withRecords(records: Record<string, unknown>[], options: Partial<ServerOptions> = {}) {
+  const app = testServer({ testMode: true, ...options });
   const { auth } = await signedIn(app, MOBILE);
   app.backend.db.prepare('DELETE FROM orders').run();
   const ids: string[] = [];
@@ -81,16 +82,17 @@ describe('free-text search', () => {
   });
 
   it('answers records with all fifteen keys, absent values null and banners as full addresses', async () => {
-    const { app, auth, ids } = await withRecords([
-      { Title_Fa: 'آمبولی ریه', Title_En: 'Pulmonary Embolism', BannerUrl: 'media/orders/lungs.png' },
-      { Title_Fa: 'آمبولی چربی', Title_En: 'Fat Embolism', Visitor: 1 },
-    ]);
-    const body = authedForm(auth, { search: 'آمبولی' });
+    const { app, auth, ids } = await withRecords(
+      [
+        { Title_Fa: 'آمبولی ریه', Title_En: 'Pulmonary Embolism', BannerUrl: 'media/orders/lungs.png' },
+        { Title_Fa: 'آمبولی چربی', Title_En: 'Fat Embolism', Visitor: 1 },
+      ],
+      { publicOrigin: 'http://127.0.0.1:8080' },
+    );
     const res = await app.inject({
       method: 'POST',
       url: '/api/v2/order/get/search',
-      headers: { ...body.headers, host: '127.0.0.1:8080' },
-      payload: body.payload,
+      ...authedForm(auth, { search: 'آمبولی' }),
     });
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json()).toEqual([

@@ -37,4 +37,63 @@ describe('points', () => {
     expect(await total(app)).toEqual({ mobile: MOBILE, points: 0 });
     expect(await total(app, OTHER)).toEqual({ mobile: OTHER, points: 0 });
   });
+
+  it('refuses (400) a point beyond 20 per card of the largest package, either way', async () => {
+    const app = testServer({ testMode: true });
+    const { auth } = await signedIn(app, MOBILE);
+    // The seed's largest package has 170 cards.
+    expect(app.backend.flashcards.largestPackageSize()).toBe(170);
+    for (const point of ['3401', '-3401', '999999999', '-999999999']) {
+      expect((await addPoint(app, auth, point)).statusCode, point).toBe(400);
+    }
+    // The most and the least a whole run of that package can score.
+    for (const point of ['3400', '-3400']) expect((await addPoint(app, auth, point)).statusCode).toBe(200);
+    expect(await total(app)).toEqual({ mobile: MOBILE, points: 0 });
+
+    // A larger package in the store widens the bound with it.
+    const cards = Array.from({ length: 200 }, (_, i) => ({ _id: `c${i}` }));
+    const categoryId = app.backend.flashcards.categories()[0]!.id;
+    app.backend.flashcards.add({
+      categoryId,
+      name: 'بزرگ',
+      disc: null,
+      picUrl: null,
+      price: 0,
+      discount: 0,
+      cards,
+    });
+    expect((await addPoint(app, auth, '4000')).statusCode).toBe(200);
+    expect((await addPoint(app, auth, '4001')).statusCode).toBe(400);
+  });
+
+  it('takes a configured bound instead', async () => {
+    const app = testServer({ testMode: true, pointsMax: 100 });
+    const { auth } = await signedIn(app, MOBILE);
+    expect((await addPoint(app, auth, '101')).statusCode).toBe(400);
+    expect((await addPoint(app, auth, '-100')).statusCode).toBe(200);
+  });
+
+  it('limits the requests of one account per minute (429), counting only those added', async () => {
+    const clock = { now: 1_700_000_000_000 };
+    const app = testServer({ testMode: true, now: () => clock.now, pointsPerMinute: 3 });
+    const { auth } = await signedIn(app, MOBILE);
+    const { auth: otherAuth } = await signedIn(app, OTHER);
+    expect((await addPoint(app, auth, 'x')).statusCode).toBe(400);
+    for (const point of ['1', '1']) expect((await addPoint(app, auth, point)).statusCode).toBe(200);
+    clock.now += 30_000;
+    expect((await addPoint(app, auth, '1')).statusCode).toBe(200);
+    const refused = await addPoint(app, auth, '1000');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('30');
+    expect((await addPoint(app, otherAuth, '5', OTHER)).statusCode).toBe(200);
+    expect(await total(app)).toEqual({ mobile: MOBILE, points: 3 });
+
+    // The first two have left the minute.
+    clock.now += 30_000;
+    for (const point of ['2', '1']) expect((await addPoint(app, auth, point)).statusCode).toBe(200);
+    expect((await addPoint(app, auth, '1')).statusCode).toBe(429);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await addPoint(app, auth, '1')).statusCode).toBe(200);
+    expect(await total(app)).toEqual({ mobile: MOBILE, points: 7 });
+  });
 });

@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { applySeeds } from '../seed/index';
 import { AccountStore } from './AccountStore';
-import { CodeLimits, type CodeLimitSettings } from './CodeLimits';
+import { CodeLimits, TOKEN_REQUESTS, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
 import { FailedSearchStore } from './FailedSearchStore';
 import { FaultTable } from './FaultTable';
@@ -24,7 +24,9 @@ import { ownedRoutes } from './ownedRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { PaymentStore } from './PaymentStore';
 import { pointRoutes } from './pointRoutes';
+import { PointLimits } from './PointLimits';
 import { PointStore } from './PointStore';
+import { PushRequests } from './PushRequests';
 import { DEFAULT_ANDROID_VERSION, loadSettings } from './settings';
 import { staticRoutes } from './staticRoutes';
 import { installTestMode } from './testRoutes';
@@ -44,6 +46,13 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   now?: () => number;
   codeLimits?: Partial<CodeLimitSettings>;
+  tokenLimits?: Partial<CodeLimitSettings>;
+  /** How long a device's older tokens keep working after a new one (60 seconds). */
+  tokenGraceMs?: number;
+  /** The largest points request, either way; 20 per card of the largest package unless given. */
+  pointsMax?: number;
+  /** Points requests one account may make per minute (60). */
+  pointsPerMinute?: number;
   /** How long a code check lets a registration or device change follow it. */
   verificationLifetimeMs?: number;
   /** Receives the text of each code message; printed on the console unless given. */
@@ -52,7 +61,7 @@ export interface ServerOptions {
   routes?: (app: FastifyInstance) => void;
   /** The "key" content requests must carry; the app's development key unless given. */
   requestKey?: string;
-  /** Scheme and host for payment links and package pictures; each request's own origin unless given. */
+  /** Scheme and host for payment links and package pictures; the listening address unless given. */
   publicOrigin?: string;
   /** How long a payment link stays usable (30 minutes). */
   paymentLifetimeMs?: number;
@@ -61,8 +70,10 @@ export interface ServerOptions {
 export interface BackendContext {
   db: Db;
   accounts: AccountStore;
+  pushRequests: PushRequests;
   codes: OtpCodes;
   limits: CodeLimits;
+  tokenLimits: CodeLimits;
   verifications: Verifications;
   sms: (line: string) => void;
   version: VersionAnswer;
@@ -74,6 +85,8 @@ export interface BackendContext {
   messages: MessageStore;
   failedSearches: FailedSearchStore;
   points: PointStore;
+  pointLimits: PointLimits;
+  pointsMax: number | undefined;
   requestKey: string;
   publicOrigin: string | undefined;
   testMode: boolean;
@@ -110,9 +123,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger, logController: new RequestLog() });
   app.decorate('backend', {
     db,
-    accounts: new AccountStore(db, now),
+    accounts: new AccountStore(db, now, options.tokenGraceMs ?? defaults.tokenGraceMs),
+    pushRequests: new PushRequests(now),
     codes: new OtpCodes(db, now, { keepForTests: testMode }),
     limits: new CodeLimits(db, now, { ...defaults.codeLimits, ...options.codeLimits }),
+    tokenLimits: new CodeLimits(db, now, { ...defaults.tokenLimits, ...options.tokenLimits }, TOKEN_REQUESTS),
     verifications: new Verifications(db, now, options.verificationLifetimeMs),
     sms: options.sms ?? ((line) => console.log(line)),
     version: VersionAnswer.forVersion(options.androidVersion ?? DEFAULT_ANDROID_VERSION),
@@ -124,6 +139,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     messages: new MessageStore(db),
     failedSearches: new FailedSearchStore(db, now),
     points: new PointStore(db),
+    pointLimits: new PointLimits(now, options.pointsPerMinute ?? defaults.pointsPerMinute),
+    pointsMax: options.pointsMax ?? defaults.pointsMax,
     requestKey: options.requestKey ?? defaults.requestKey,
     publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
     testMode,

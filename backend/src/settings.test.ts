@@ -36,6 +36,30 @@ describe('settings', () => {
     expect(s.codeLimits).toEqual({ perNumber: 100, perAddress: 0, windowMs: 60_000 });
   });
 
+  it('limits token requests to 60 per number and 600 per address in 10 minutes, with a minute’s grace', () => {
+    expect(loadSettings({})).toMatchObject({
+      tokenLimits: { perNumber: 60, perAddress: 600, windowMs: 600_000 },
+      tokenGraceMs: 60_000,
+    });
+    const s = loadSettings({
+      CORVIL_BACKEND_TOKENS_PER_NUMBER: '5',
+      CORVIL_BACKEND_TOKENS_PER_ADDRESS: '7',
+      CORVIL_BACKEND_TOKENS_WINDOW: '60',
+      CORVIL_BACKEND_TOKEN_GRACE: '0',
+    });
+    expect(s).toMatchObject({
+      tokenLimits: { perNumber: 5, perAddress: 7, windowMs: 60_000 },
+      tokenGraceMs: 0,
+    });
+  });
+
+  it('bounds points requests by the store unless CORVIL_BACKEND_POINTS_MAX is set, 60 a minute', () => {
+    expect(loadSettings({})).toMatchObject({ pointsMax: undefined, pointsPerMinute: 60 });
+    expect(
+      loadSettings({ CORVIL_BACKEND_POINTS_MAX: '500', CORVIL_BACKEND_POINTS_PER_MINUTE: '10' }),
+    ).toMatchObject({ pointsMax: 500, pointsPerMinute: 10 });
+  });
+
   it('takes the request key and the public origin from the environment, with the app’s development key', () => {
     expect(loadSettings({})).toMatchObject({ requestKey: DEV_REQUEST_KEY, publicOrigin: undefined });
     // the app's own development key, so the two work together unconfigured
@@ -63,6 +87,11 @@ describe('settings', () => {
     { CORVIL_BACKEND_CODES_PER_NUMBER: 'many' },
     { CORVIL_BACKEND_CODES_WINDOW: '0' },
     { CORVIL_BACKEND_CODES_WINDOW: '86401' },
+    { CORVIL_BACKEND_TOKENS_PER_ADDRESS: '-1' },
+    { CORVIL_BACKEND_TOKENS_WINDOW: '0' },
+    { CORVIL_BACKEND_TOKEN_GRACE: '1m' },
+    { CORVIL_BACKEND_POINTS_MAX: '-5' },
+    { CORVIL_BACKEND_POINTS_PER_MINUTE: 'lots' },
     { CORVIL_REQUEST_KEY: 'short' },
     { CORVIL_REQUEST_KEY: 'g'.repeat(32) },
     { CORVIL_BACKEND_ORIGIN: 'corvil.example' },

@@ -1,6 +1,11 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_CODE_LIMITS, MAX_WINDOW_MS, type CodeLimitSettings } from './CodeLimits';
+import {
+  DEFAULT_CODE_LIMITS,
+  DEFAULT_TOKEN_LIMITS,
+  MAX_WINDOW_MS,
+  type CodeLimitSettings,
+} from './CodeLimits';
 
 /** The backend package folder; relative paths in settings are taken from here, not from the cwd. */
 export const backendDir = fileURLToPath(new URL('..', import.meta.url));
@@ -14,9 +19,15 @@ export interface Settings {
   harnessDist: string;
   mediaDir: string;
   codeLimits: CodeLimitSettings;
+  tokenLimits: CodeLimitSettings;
+  /** How long a device's older tokens keep working once it was given a new one. */
+  tokenGraceMs: number;
+  /** The largest points request either way; unset, 20 per card of the store's largest package. */
+  pointsMax?: number;
+  pointsPerMinute: number;
   /** The 32-hex value the app sends as "key" with content requests. */
   requestKey: string;
-  /** Scheme and host that links and picture URLs name; unset, each request's own origin. */
+  /** Scheme and host that links and picture URLs name; unset, the address the server listens on. */
   publicOrigin?: string;
 }
 
@@ -46,6 +57,10 @@ function integer(
   return Number(value);
 }
 
+function optionalInteger(name: string, value: string | undefined, min: number, max: number) {
+  return value === undefined || value === '' ? undefined : integer(name, value, 0, min, max);
+}
+
 function requestKey(value: string | undefined): string {
   if (value === undefined || value === '') return DEV_REQUEST_KEY;
   if (!/^[0-9a-f]{32}$/i.test(value)) throw new SettingsError('CORVIL_REQUEST_KEY must be 32 hex digits');
@@ -72,6 +87,17 @@ export function resolveFromBackend(path: string): string {
   return isAbsolute(path) ? path : resolve(backendDir, path);
 }
 
+/** Limits read from `<prefix>_PER_NUMBER`, `<prefix>_PER_ADDRESS` and `<prefix>_WINDOW` (seconds). */
+function limits(env: Env, prefix: string, defaults: CodeLimitSettings): CodeLimitSettings {
+  const name = (suffix: string) => `${prefix}_${suffix}`;
+  return {
+    perNumber: integer(name('PER_NUMBER'), env[name('PER_NUMBER')], defaults.perNumber, 0, 1_000_000),
+    perAddress: integer(name('PER_ADDRESS'), env[name('PER_ADDRESS')], defaults.perAddress, 0, 1_000_000),
+    windowMs:
+      1000 * integer(name('WINDOW'), env[name('WINDOW')], defaults.windowMs / 1000, 1, MAX_WINDOW_MS / 1000),
+  };
+}
+
 export function loadSettings(env: Env): Settings {
   return {
     port: integer('PORT', env.PORT, 8080, 0, 65535),
@@ -89,30 +115,17 @@ export function loadSettings(env: Env): Settings {
     mediaDir: resolve(backendDir, 'seed/media'),
     requestKey: requestKey(env.CORVIL_REQUEST_KEY),
     publicOrigin: origin(env.CORVIL_BACKEND_ORIGIN),
-    codeLimits: {
-      perNumber: integer(
-        'CORVIL_BACKEND_CODES_PER_NUMBER',
-        env.CORVIL_BACKEND_CODES_PER_NUMBER,
-        DEFAULT_CODE_LIMITS.perNumber,
-        0,
-        1_000_000,
-      ),
-      perAddress: integer(
-        'CORVIL_BACKEND_CODES_PER_ADDRESS',
-        env.CORVIL_BACKEND_CODES_PER_ADDRESS,
-        DEFAULT_CODE_LIMITS.perAddress,
-        0,
-        1_000_000,
-      ),
-      windowMs:
-        1000 *
-        integer(
-          'CORVIL_BACKEND_CODES_WINDOW',
-          env.CORVIL_BACKEND_CODES_WINDOW,
-          DEFAULT_CODE_LIMITS.windowMs / 1000,
-          1,
-          MAX_WINDOW_MS / 1000,
-        ),
-    },
+    codeLimits: limits(env, 'CORVIL_BACKEND_CODES', DEFAULT_CODE_LIMITS),
+    tokenLimits: limits(env, 'CORVIL_BACKEND_TOKENS', DEFAULT_TOKEN_LIMITS),
+    tokenGraceMs:
+      1000 * integer('CORVIL_BACKEND_TOKEN_GRACE', env.CORVIL_BACKEND_TOKEN_GRACE, 60, 0, 24 * 60 * 60),
+    pointsMax: optionalInteger('CORVIL_BACKEND_POINTS_MAX', env.CORVIL_BACKEND_POINTS_MAX, 0, 1e9),
+    pointsPerMinute: integer(
+      'CORVIL_BACKEND_POINTS_PER_MINUTE',
+      env.CORVIL_BACKEND_POINTS_PER_MINUTE,
+      60,
+      0,
+      1_000_000,
+    ),
   };
 }

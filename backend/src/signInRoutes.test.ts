@@ -211,6 +211,24 @@ describe('code check', () => {
       },
     },
     {
+      name: 'the right code of an earlier message once a newer code was sent',
+      status: 'expired',
+      arrange: async (s) => {
+        const first = await s.requestCode(NEW_MOBILE);
+        await s.requestCode(NEW_MOBILE);
+        return [first.hcode, first.code];
+      },
+    },
+    {
+      name: 'a wrong code for an earlier message: no guess is counted against a dead code',
+      status: 'expired',
+      arrange: async (s) => {
+        const first = await s.requestCode(NEW_MOBILE);
+        await s.requestCode(NEW_MOBILE);
+        return [first.hcode, wrongOf(first.code)];
+      },
+    },
+    {
       name: 'an hcode that was never sent',
       status: 'expired',
       arrange: async (s) => {
@@ -231,6 +249,23 @@ describe('code check', () => {
     // A failed check proves nothing: no mcode, nothing a registration could redeem.
     expect(answer).toEqual({ status, mcode: '' });
     expect(proofs()).toBe(before);
+  });
+});
+
+describe('a resent code', () => {
+  it('is the only one of its number that checks; other numbers keep theirs', async () => {
+    const s = setup();
+    const other = await s.requestCode('09127654321');
+    const first = await s.requestCode(NEW_MOBILE);
+    const second = await s.requestCode(NEW_MOBILE);
+    // Three live codes would give fifteen guesses per number and window; only the newest one's five remain.
+    for (let i = 0; i < 5; i++) {
+      expect((await s.verify(NEW_MOBILE, first.hcode, wrongOf(first.code))).status).toBe('expired');
+    }
+    expect((await s.verify(NEW_MOBILE, first.hcode, first.code)).status).toBe('expired');
+    // What the app does after a resend: the new code screen checks the new hcode.
+    expect((await s.verify(NEW_MOBILE, second.hcode, second.code)).status).toBe('new');
+    expect((await s.verify('09127654321', other.hcode, other.code)).status).toBe('new');
   });
 });
 

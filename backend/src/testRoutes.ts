@@ -12,11 +12,24 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * Test mode: read one-time codes, inject faults into the next requests of a path or path prefix,
  * change the version answer and the limits on code requests, add packages with cards of any shape,
  * grant packages and memberships without the payment page, and serve the browser test harness. A reset
- * also forgets the code requests counted so far, so one test's codes do not limit the next. Installed on the root instance so the fault
- * hook runs before every route, including routes registered later.
+ * also forgets the code, token and points requests counted so far, so one test's requests do not
+ * limit the next. Installed on the root instance so the fault hook runs before every route,
+ * including routes registered later.
  */
 export function installTestMode(app: FastifyInstance, harnessDist: string): void {
-  const { faults, version, codes, limits, accounts, flashcards, memberships, orders, messages } = app.backend;
+  const {
+    faults,
+    version,
+    codes,
+    limits,
+    tokenLimits,
+    pointLimits,
+    accounts,
+    flashcards,
+    memberships,
+    orders,
+    messages,
+  } = app.backend;
 
   app.addHook('onRequest', async (request, reply) => {
     const path = faultKey(request.url);
@@ -76,6 +89,8 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
     faults.clear();
     version.reset();
     limits.reset();
+    tokenLimits.reset();
+    pointLimits.reset();
     orders.removeTestRecords();
     messages.removeTestRecords();
     return { data: 'ok' };

@@ -25,6 +25,8 @@ export function testServer(options: Partial<ServerOptions> = {}): FastifyInstanc
     mediaDir: loadSettings({}).mediaDir,
     // Code messages stay off the test output; a test that reads them passes its own.
     sms: () => {},
+    // An injected request reaches no listening address, so links name the origin inject uses.
+    publicOrigin: 'http://localhost:80',
     ...options,
   });
   onTestFinished(() => app.close());

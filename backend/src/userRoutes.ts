@@ -22,28 +22,35 @@ export function userJson(account: Account) {
 }
 
 export function userRoutes(app: FastifyInstance): void {
-  const { accounts } = app.backend;
+  const { accounts, pushRequests, tokenLimits } = app.backend;
 
   app.post('/api/v3/user/lgt', async (request) => {
     const { mobile, id, uiid } = readForm(request, ['mobile', 'id', 'uiid']);
+    // Counted before the lookup: failed guesses of an id or device identifier count too.
+    tokenLimits.admit(mobile, request.ip);
     const account = accounts.byMobile(mobile);
     if (!account || account.id !== id) return { data: 'notfound' };
     // Another device took the account over: the app signs itself out on "change".
     if (account.uiid !== uiid) return { data: 'change' };
+    // "PushToken" "no" is the app's cue to send its push address next.
+    if (account.pushToken === 'no') pushRequests.ask(mobile, request.ip, account.uiid);
     return { data: 'ok', token: accounts.issueToken(account.id), User: userJson(account) };
   });
 
   // The app sends this without a token, so the mobile number alone cannot be trusted to repoint
   // someone's notifications: a push address is only filled in while the account has none ("no"),
-  // which is exactly when the token answer asks the app for one. Devices change theirs by moving
-  // the account to the device.
+  // and only by the client a token answer just asked for one. Anything else is answered as if an
+  // address were kept, which tells a stranger nothing. Devices change theirs by moving the account
+  // to the device.
   app.post('/api/v3/user/update/pushtoken', async (request) => {
     const { mobile, pushtoken } = readForm(request, ['mobile', 'pushtoken']);
     if (pushtoken === '' || pushtoken.length > 4096)
       throw new HttpError(400, 'pushtoken must be 1 to 4096 characters');
     const account = accounts.byMobile(mobile);
     if (!account) return { data: 'notfound' };
-    if (account.pushToken !== 'no') return { data: 'kept' };
+    if (account.pushToken !== 'no' || !pushRequests.redeem(mobile, request.ip, account.uiid)) {
+      return { data: 'kept' };
+    }
     accounts.setPushToken(account.id, pushtoken);
     return { data: 'ok' };
   });
