@@ -4,7 +4,7 @@
  * the screens page of the test harness, which stores a package as a download would).
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
 import { screen, signInDev, signInWithMembership } from './support';

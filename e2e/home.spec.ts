@@ -10,7 +10,7 @@ import {
   type Locator,
   type Page,
   type TestInfo,
-} from '@playwright/test';
+} from './fixtures';
 import { freshMobile, persianDigits as persian, registerAccount, startWith, type Stored } from './support';
 
 const PREPARING = 'درحال آماده سازی ...';
