@@ -1,7 +1,9 @@
 /**
  * Every Playwright worker runs its own stand-in back end, on E2E_PORT + the worker's slot and with a
  * database of its own, so journeys that change the stand-in's global state (faults, the announced
- * version, code limits, resets) only meet the tests of their own worker, which run one at a time.
+ * version, code limits, added packages) only meet the tests of their own worker, which run one at a
+ * time. Which files share a worker, and in what order, depends on timing; so each file starts on a
+ * freshly seeded stand-in, as if it ran alone.
  */
 import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,16 +12,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-export interface StandIn {
-  port: number;
-  /** The origin the worker's pages and requests use. */
-  url: string;
-  /** The worker's scratch folder (the stand-in's database lives here); removed when the worker ends. */
-  dir: string;
-  /** Where the stand-in writes its log while the worker runs. */
-  logPath: string;
-}
 
 /** The first worker's port; worker n takes E2E_PORT + n. */
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18080);
@@ -60,7 +52,7 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function start(port: number, dir: string, logPath: string): Promise<ChildProcess> {
+async function start(port: number, dbPath: string, logPath: string): Promise<ChildProcess> {
   // A worker that replaces a failed one takes its slot: give the old stand-in time to let go.
   const deadline = Date.now() + 10_000;
   while (!(await portIsFree(port))) {
@@ -77,7 +69,7 @@ async function start(port: number, dir: string, logPath: string): Promise<ChildP
       ...process.env,
       PORT: String(port),
       CORVIL_BACKEND_TEST: '1',
-      CORVIL_BACKEND_DB: join(dir, 'backend.db'),
+      CORVIL_BACKEND_DB: dbPath,
       // Every browser test comes from 127.0.0.1.
       CORVIL_BACKEND_CODES_PER_ADDRESS: '1000',
     },
@@ -103,20 +95,56 @@ async function start(port: number, dir: string, logPath: string): Promise<ChildP
   }
 }
 
-export const test = base.extend<{ standInLog: void }, { standIn: StandIn }>({
+/** The worker's stand-in: one at a time, restarted on a fresh database for each spec file. */
+class StandIn {
+  readonly url: string;
+  readonly logPath: string;
+  private child: ChildProcess | undefined;
+  private file: string | undefined;
+  private starts = 0;
+
+  constructor(
+    readonly port: number,
+    /** The worker's scratch folder (databases and the log); removed when the worker ends. */
+    readonly dir: string,
+  ) {
+    this.url = `http://127.0.0.1:${port}`;
+    this.logPath = join(dir, 'stand-in.log');
+  }
+
+  async start(): Promise<void> {
+    this.starts += 1;
+    this.child = await start(this.port, join(this.dir, `backend-${this.starts}.db`), this.logPath);
+  }
+
+  /** Serves `file`'s tests, on a fresh stand-in when the last test came from another file. */
+  async serve(file: string): Promise<void> {
+    if (this.file !== undefined && this.file !== file) {
+      await this.stop();
+      rmSync(join(this.dir, `backend-${this.starts}.db`), { force: true });
+      await this.start();
+    }
+    this.file = file;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child) await stop(this.child);
+    this.child = undefined;
+  }
+}
+
+export const test = base.extend<{ standInForFile: void }, { standIn: StandIn }>({
   standIn: [
     // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
-      const port = BASE_PORT + workerInfo.parallelIndex;
       const dir = mkdtempSync(join(tmpdir(), `corvil-e2e-${workerInfo.parallelIndex}-`));
-      const logPath = join(dir, 'stand-in.log');
-      let child: ChildProcess | undefined;
+      const standIn = new StandIn(BASE_PORT + workerInfo.parallelIndex, dir);
       try {
-        child = await start(port, dir, logPath);
-        await provide({ port, url: `http://127.0.0.1:${port}`, dir, logPath });
+        await standIn.start();
+        await provide(standIn);
       } finally {
-        if (child) await stop(child);
+        await standIn.stop();
         rmSync(dir, { recursive: true, force: true });
       }
     },
@@ -125,9 +153,10 @@ export const test = base.extend<{ standInLog: void }, { standIn: StandIn }>({
   baseURL: async ({ standIn }, provide) => {
     await provide(standIn.url);
   },
-  // A failed test carries what its worker's stand-in logged meanwhile.
-  standInLog: [
+  // A new file gets a fresh stand-in; a failed test carries what the stand-in logged meanwhile.
+  standInForFile: [
     async ({ standIn }, provide, testInfo) => {
+      await standIn.serve(testInfo.file);
       const from = statSync(standIn.logPath).size;
       await provide();
       if (testInfo.status !== testInfo.expectedStatus) {
