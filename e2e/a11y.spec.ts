@@ -144,6 +144,10 @@ const SCREENS: Array<{ name: string; reach: (page: Page, request: APIRequestCont
     },
   ];
 
+// Each case reaches its screen from a new browser context and leaves the stand-in reset, so the
+// cases may share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.afterEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
