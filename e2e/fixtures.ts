@@ -14,7 +14,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The first worker's port; worker n takes E2E_PORT + n. */
-const BASE_PORT = Number(process.env.E2E_PORT ?? 18080);
+const BASE_PORT = Number(process.env.E2E_PORT || 18080);
+if (!Number.isInteger(BASE_PORT) || BASE_PORT < 1 || BASE_PORT > 65535) {
+  throw new Error(`E2E_PORT must be a port number, got "${process.env.E2E_PORT}"`);
+}
 const backendDir = fileURLToPath(new URL('../backend/', import.meta.url));
 const exitWithParent = fileURLToPath(new URL('./exitWithParent.mjs', import.meta.url));
 
