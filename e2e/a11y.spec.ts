@@ -4,7 +4,7 @@
  * the screens page of the test harness, which stores a package as a download would).
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
 import { screen, signInDev, signInWithMembership } from './support';
@@ -143,6 +143,10 @@ const SCREENS: Array<{ name: string; reach: (page: Page, request: APIRequestCont
       },
     },
   ];
+
+// Each case reaches its screen from a new browser context and leaves the stand-in reset, so the
+// cases may share out over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 test.afterEach(async ({ request }) => {
   await request.post('/__test/reset');

@@ -4,7 +4,7 @@
  * over both charts, a tap that shows a day's figures, and one package on its own.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import type {} from '../app/harness/screensHarness';
 import { persianDigits } from './support';
 

@@ -3,7 +3,7 @@
  * the symptom sheet's validation, the archive until it is full, and detail screens fed hostile
  * HTML. Each journey adds its own records under a keyword no other record carries.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { screen, signInWithMembership } from './support';
 
 let serial = 0;

@@ -3,7 +3,7 @@
  * store file it keeps is a SQLCipher 4 file that an independent SQLCipher opens with the
  * passphrase alone, and what was written is still there after a reload.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import SignalDatabase from '@signalapp/sqlcipher';
 import { writeFileSync } from 'node:fs';
 import { driverContract } from '../app/src/platform/db/driverContract';

@@ -2,7 +2,7 @@
  * The side drawer of the nursing home and the sign-out it offers, for an account that exists on the
  * back end and is signed in on this browser.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { freshMobile, registerAccount, startWith, type Stored } from './support';
 
 const NAME = 'نیلوفر کریمی';

@@ -3,14 +3,7 @@
  * its tabs, and the membership and owned-items screens the drawer opens, for an account registered
  * on the stand-in and signed in on this browser.
  */
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from './fixtures';
 import { freshMobile, persianDigits as persian, registerAccount, startWith, type Stored } from './support';
 
 const PREPARING = 'درحال آماده سازی ...';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('layout', () => {
   test('a wide window draws the app in a centred phone column that the size scale follows', async ({

@@ -3,7 +3,7 @@
  * the newest messages, its tap opens the message list with Jalali dates, links open only as web
  * pages, and the update sheet appears when the back end announces another Android version.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEV, signInDev } from './support';
 
 const GREETING = 'سلام دکتر آزمایشی';

@@ -3,7 +3,7 @@
  * and leaving it writes the day's study log and the package's counters, with every request to the
  * back end cut off.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import type {} from '../app/harness/screensHarness';
 
 const HARNESS = '/__test/harness/screens.html';

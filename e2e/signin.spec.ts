@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 
 const OTP_PATH = 'api/v3/user/otp';
 const VERIFY_PATH = 'api/v3/user/verify';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 async function startWith(page: Page, prefs: Record<string, boolean>) {
   await page.goto('/');

@@ -4,7 +4,7 @@
  * management with a download broken part-way, its repair and its deletion. Each journey puts its
  * own packages in the catalogue, so the development account owns none of them at the start.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEV, payInNewTab, screen, signInDev } from './support';
 
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };

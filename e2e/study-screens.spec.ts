@@ -4,7 +4,7 @@
  * from the package overview, the review boxes before and after time has passed, the saved cards
  * that turn over, the note sheets, the picture viewer and the two choice sheets.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
 import { boxCounts, rings } from './support';

@@ -3,7 +3,7 @@
  * find a package in a category, buy it through the choice screen and the payment page, download
  * it, study a chapter of it, and see the run in the rings and the review screens.
  */
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './fixtures';
 import { boxCounts, freshMobile, payInNewTab, persianDigits, rings, screen } from './support';
 
 const CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
