@@ -1,9 +1,10 @@
 import { nav } from './platform/navigation';
 import type { Prefs } from './platform/prefs';
-import type { ScreenName } from './routes';
 
 /** The first screen, from the sign-in flag and the edition ("type" absent means medical). */
-export function firstScreen(prefs: Prefs): ScreenName {
+type FirstScreen = 'LoginScreen' | 'IntroScreen' | 'NurseScreen';
+
+export function firstScreen(prefs: Prefs): FirstScreen {
   const login = prefs.getBool('login') ?? false;
   const medical = prefs.getBool('type') ?? true;
   if (!login) return 'LoginScreen';
@@ -11,7 +12,7 @@ export function firstScreen(prefs: Prefs): ScreenName {
 }
 
 /** Decides the first screen and makes it the only route. */
-export function showFirstScreen(prefs: Prefs): ScreenName {
+export function showFirstScreen(prefs: Prefs): FirstScreen {
   const name = firstScreen(prefs);
   nav.offAll(name);
   return name;

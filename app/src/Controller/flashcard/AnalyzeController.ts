@@ -166,10 +166,10 @@ export class AnalyzeController extends Controller {
 
   /** Arguments: the package name as the study log stores it, and package mode. */
   override onInit(): void {
-    const [name, mode] = this.args;
+    const [name = '', mode = false] = this.routeArgs('AnalyzeScreen');
     runInAction(() => {
-      this.packageName = typeof name === 'string' ? name : '';
-      this.packageMode = mode === true;
+      this.packageName = name;
+      this.packageMode = mode;
     });
     void this.readyUp();
   }

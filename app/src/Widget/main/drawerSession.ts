@@ -5,9 +5,6 @@
 import { nav } from '../../platform/navigation';
 import { prefs } from '../../platform/prefs';
 
-/** The route name of the sign-out confirmation sheet. */
-export const SIGN_OUT_SHEET = 'SignOutSheet';
-
 export interface DrawerHeader {
   name: string;
   mobile: string;
@@ -40,7 +37,7 @@ function profileName(userData: string | undefined): string {
 
 /** Asks before signing out; the sheet cannot be dragged or tapped away. */
 export function openSignOutSheet(): void {
-  nav.push(SIGN_OUT_SHEET, [], { presentation: 'sheet', dismissible: false });
+  nav.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false });
 }
 
 /**
