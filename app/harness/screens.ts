@@ -343,7 +343,11 @@ async function start(state: HarnessState): Promise<void> {
     createElement(
       StrictMode,
       null,
-      createElement(IonApp, { className: 'app-column' }, createElement(NavigationHost)),
+      createElement(
+        IonApp,
+        { className: 'app-column' },
+        createElement(NavigationHost, { screens: screenFor }),
+      ),
     ),
   );
   const screen = query.get('screen') ?? 'PackageScreen';

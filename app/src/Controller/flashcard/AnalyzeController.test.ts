@@ -8,7 +8,7 @@ import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { setClock } from '../../platform/clock';
 import type { DbValue } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
-import { gregorianToJdn, jdnToGregorian, toJalali } from '../../platform/jalali';
+import { gregorianToJdn, jdnToGregorian, toJalali } from '../../Theme/jalali';
 import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { ScreenArgs } from '../../screenArgs';

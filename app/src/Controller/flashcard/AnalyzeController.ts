@@ -9,7 +9,7 @@ import {
   jalaliOfDate,
   weekdayName,
   type JalaliDate,
-} from '../../platform/jalali';
+} from '../../Theme/jalali';
 import { Controller } from '../../platform/registry';
 import { parseDuration } from './studyDates';
 

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import type { MessageModel } from '../../Model/other/MessageModel';
 import { openExternal } from '../../platform/external';
-import { formatJalali, jalaliFromIsoDay } from '../../platform/jalali';
+import { formatJalali, jalaliFromIsoDay } from '../../Theme/jalali';
 import { logWarn } from '../../platform/log';
 import { Controller } from '../../platform/registry';
 

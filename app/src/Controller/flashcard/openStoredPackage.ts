@@ -1,4 +1,4 @@
-import { SUBSCRIPTION } from '../../Controller/flashcard/DownloadController';
+import { SUBSCRIPTION } from './DownloadController';
 import type { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
