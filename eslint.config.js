@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The app's layers, top down: screens and widgets; controllers; services and the store; models;
+ * platform and theme. Imports run downwards only, and the linter holds that (see the blocks below).
+ */
+const SCREENS_OR_WIDGETS = {
+  regex: '(^|/)(Screen|Widget)/',
+  caseSensitive: true,
+  message:
+    'Below the screens, open a screen by name through `nav`; only routes.ts, MyApp.tsx and main.tsx import screens.',
+};
+const SERVICES = {
+  regex: '(^|/)Service/',
+  caseSensitive: true,
+  message: 'Screens and widgets reach services, the store and the database only through a controller.',
+};
+/** Anything outside platform/ but the screen-argument table, from a file `depth` folders inside it. */
+const leavingPlatform = (depth) => [
+  {
+    regex: `^(\\.\\./){${depth}}(?!screenArgs$)`,
+    message:
+      'platform/ knows no feature: the app hands it what it needs (as MyApp.tsx does the route table).',
+  },
+  {
+    regex: `^(\\.\\./){${depth}}screenArgs$`,
+    allowTypeImports: true,
+    message: 'platform/ may import the screen-argument table for its types only (`import type`).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,6 +66,32 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/Screen/**',
+      'app/src/Widget/**',
+      'app/src/routes.ts',
+      'app/src/MyApp.tsx',
+      'app/src/main.tsx',
+    ],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREENS_OR_WIDGETS] }] },
+  },
+  {
+    files: ['app/src/Screen/**/*.{ts,tsx}', 'app/src/Widget/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVICES] }] },
+  },
+  {
+    // Tests may build their fixtures from the app; the shipped platform code may not.
+    files: ['app/src/platform/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: leavingPlatform(1) }] },
+  },
+  {
+    files: ['app/src/platform/*/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: leavingPlatform(2) }] },
   },
   {
     // The logger is the one place that writes to the console; tools and servers print for people.

@@ -22,7 +22,7 @@ import {
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { setClock } from '../app/src/platform/clock';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
-import { gregorianToJdn, jalaliFromIsoDay, jdnToGregorian } from '../app/src/platform/jalali';
+import { gregorianToJdn, jalaliFromIsoDay, jdnToGregorian } from '../app/src/Theme/jalali';
 import { Navigator } from '../app/src/platform/navigation';
 import { Registry } from '../app/src/platform/registry';
 

@@ -27,6 +27,7 @@ import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver'
 import { nav } from '../app/src/platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../app/src/platform/prefs';
 import { registry } from '../app/src/platform/registry';
+import type { ScreenArgs } from '../app/src/screenArgs';
 
 const PACKAGES = 10;
 const CARDS_PER_PACKAGE = 2000;
@@ -144,7 +145,7 @@ interface Figures {
   rows: number;
 }
 
-const RUN_ARGS = [RUN_PKG, 'پکیج 1', RUN_CHAPTER];
+const RUN_ARGS: ScreenArgs['FCQAScreen'] = [RUN_PKG, 'پکیج 1', RUN_CHAPTER];
 
 /** A run screen as the app opens it: package and review controllers first, then the run's own. */
 async function openRun(): Promise<FCQAController> {
@@ -175,7 +176,7 @@ async function measure(raw: DbConnection): Promise<Figures> {
   // The package overview is open before any run, as in the app.
   const overviewLoads: number[] = [];
   for (let i = 0; i < 5; i++) {
-    nav.offAll('Home');
+    nav.offAll('Dashboard');
     const t = performance.now();
     await registry.put(CourseController, nav.push('PackageScreen', [RUN_PKG, 'پکیج 1'])).loading;
     overviewLoads.push(performance.now() - t);

@@ -6,7 +6,7 @@
 import { expect, test, type Page } from './fixtures';
 import SignalDatabase from '@signalapp/sqlcipher';
 import { writeFileSync } from 'node:fs';
-import { driverContract } from '../app/src/platform/db/driverContract';
+import { driverContract } from '../app/src/testSupport/driverContract';
 import { callViews } from '../app/src/Service/DataBase/callViews';
 import { CREATE_STATEMENTS } from '../app/src/Service/DataBase/schema';
 import type { ContractReport } from '../app/harness/db-contract';

@@ -5,7 +5,7 @@
  */
 import type { DbConnection, DbDriver } from '../src/platform/db/DbDriver';
 import { createDriver } from '../src/platform/db/createDriver';
-import { driverContract, type ContractEnv } from '../src/platform/db/driverContract';
+import { driverContract, type ContractEnv } from '../src/testSupport/driverContract';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
 
 export interface ContractReport {

@@ -24,6 +24,7 @@ import { setClock } from '../src/platform/clock';
 import { MyHttpOverrides } from '../src/platform/http';
 import { NavigationHost } from '../src/platform/NavigationHost';
 import { nav } from '../src/platform/navigation';
+import { screenFor, type ScreenArgs, type ScreenName } from '../src/routes';
 import { defaultBackend, loadPrefs } from '../src/platform/prefs';
 import type { DbValue } from '../src/platform/db/DbDriver';
 import type { HarnessPackage, HarnessState } from './screensHarness';
@@ -288,11 +289,17 @@ async function study(db: Database, ids: number[]): Promise<void> {
   await set(6, { bookmark: 1 });
 }
 
-function parseArgs(text: string | null, fallback: unknown[]): unknown[] {
-  if (text === null) return fallback;
+/** The page's address names the screens; their arguments are the test's to get right. */
+function screenNamed(name: string): ScreenName {
+  if (!screenFor(name)) throw new Error(`no screen named ${name}`);
+  return name as ScreenName;
+}
+
+function parseArgs(text: string | null, fallback: unknown[]): ScreenArgs[ScreenName] {
+  if (text === null) return fallback as ScreenArgs[ScreenName];
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error('args must be a JSON array');
-  return parsed;
+  return parsed as ScreenArgs[ScreenName];
 }
 
 function defaultArgs(screen: string): unknown[] {
@@ -338,14 +345,18 @@ async function start(state: HarnessState): Promise<void> {
     createElement(
       StrictMode,
       null,
-      createElement(IonApp, { className: 'app-column' }, createElement(NavigationHost)),
+      createElement(
+        IonApp,
+        { className: 'app-column' },
+        createElement(NavigationHost, { screens: screenFor }),
+      ),
     ),
   );
   const screen = query.get('screen') ?? 'PackageScreen';
-  nav.offAll(screen, parseArgs(query.get('args'), defaultArgs(screen)));
+  nav.offAll(screenNamed(screen), parseArgs(query.get('args'), defaultArgs(screen)));
   const then = query.get('then');
   if (then) {
-    nav.push(then, parseArgs(query.get('thenArgs'), []), {
+    nav.push(screenNamed(then), parseArgs(query.get('thenArgs'), []), {
       presentation: then.endsWith('Sheet') ? 'sheet' : 'page',
     });
   }

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import type { Prefs } from './platform/prefs';
 import { NavigationHost } from './platform/NavigationHost';
 import { showFirstScreen } from './firstScreen';
+import { screenFor } from './routes';
 
 /** The application object: holds the preferences store and, when built, picks the first screen. */
 export function MyApp({ prefs }: { prefs: Prefs }) {
@@ -11,7 +12,7 @@ export function MyApp({ prefs }: { prefs: Prefs }) {
   }, [prefs]);
   return (
     <IonApp className="app-column">
-      <NavigationHost />
+      <NavigationHost screens={screenFor} />
     </IonApp>
   );
 }

@@ -3,6 +3,9 @@
  * the first time it is opened.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenName } from './screenArgs';
+
+export type { ScreenArgs, ScreenName } from './screenArgs';
 
 type Screen = LazyExoticComponent<ComponentType>;
 
@@ -52,10 +55,9 @@ export const routes = {
   DrugBodyScreen: lazy(() => import('./Screen/order/DrugBodyScreen')),
   ApprouchBodyScreen: lazy(() => import('./Screen/order/ApprouchBodyScreen')),
   AppZoomView: lazy(() => import('./Widget/order/AppZoomView')),
-} satisfies Record<string, Screen>;
+} satisfies { [N in ScreenName]: Screen };
 
-export type ScreenName = keyof typeof routes;
-
+/** The screen drawn for a route's name; undefined for a name that is no screen. */
 export function screenFor(name: string): Screen | undefined {
-  return (routes as Record<string, Screen>)[name];
+  return Object.hasOwn(routes, name) ? routes[name as ScreenName] : undefined;
 }

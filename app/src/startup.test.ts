@@ -89,8 +89,8 @@ describe('first screen', () => {
     const prefs = await Prefs.load(new MemoryBackend());
     await prefs.setBool('login', true);
     await prefs.setBool('type', false);
-    nav.push('Something');
-    nav.push('Else', [], { presentation: 'sheet' });
+    nav.push('Dashboard');
+    nav.push('RepairSheet', [], { presentation: 'sheet' });
     showFirstScreen(prefs);
     expect(nav.stack.map((r) => r.name)).toEqual(['NurseScreen']);
   });

@@ -2,9 +2,9 @@
  * Draws the route stack: every page stays mounted (so returning keeps its state) but only the
  * topmost page and whatever sheets or dialogs sit above it are visible. Also hosts the snackbar and
  * the modal progress indicator, and maps the Android back button and the browser's back gesture to
- * `nav.back()`.
+ * `nav.back()`. The app hands it the route table, so this layer knows no screen.
  */
-import { createElement, Suspense, useEffect, useRef } from 'react';
+import { createElement, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { App } from '@capacitor/app';
@@ -12,10 +12,12 @@ import { nav, progress, snackbars, type Route } from './navigation';
 import { RouteContext } from './registry';
 import { isNative } from './device';
 import { logError } from './log';
-import { screenFor } from '../routes';
 import './navigation.css';
 
-export const NavigationHost = observer(function NavigationHost() {
+/** The component drawn for a route's name; undefined for a name that is no screen. */
+export type ScreenResolver = (name: string) => ComponentType | undefined;
+
+export const NavigationHost = observer(function NavigationHost({ screens }: { screens: ScreenResolver }) {
   const stack = nav.stack;
   const topPage = nav.topPage;
   const firstVisible = topPage ? stack.indexOf(topPage) : 0;
@@ -23,7 +25,7 @@ export const NavigationHost = observer(function NavigationHost() {
   return (
     <div className="nav-host">
       {stack.map((route, i) => (
-        <RouteView key={route.id} route={route} visible={i >= firstVisible} />
+        <RouteView key={route.id} route={route} visible={i >= firstVisible} screens={screens} />
       ))}
       <SnackbarHost />
       <ProgressOverlay />
@@ -31,8 +33,8 @@ export const NavigationHost = observer(function NavigationHost() {
   );
 });
 
-function RouteView({ route, visible }: { route: Route; visible: boolean }) {
-  const Screen = screenFor(route.name);
+function RouteView({ route, visible, screens }: { route: Route; visible: boolean; screens: ScreenResolver }) {
+  const Screen = screens(route.name);
   const body = Screen ? (
     // Screens are module-level lazy components from the route table, created once, not per render.
     <Suspense fallback={<Loading />}>{createElement(Screen)}</Suspense>

@@ -1,9 +1,14 @@
 /**
  * One stack of routes for the whole app. Pages, bottom sheets and dialogs all live on it, so closing
  * a sheet follows the same rules as leaving a page (controllers registered by it are closed).
- * Below the screens, code navigates by screen name only and never imports a screen.
+ * Below the screens, code navigates by screen name only and never imports a screen; the app's
+ * table of screen arguments types each name, so a wrong name or argument does not compile.
  */
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ScreenArgs, ScreenName } from '../screenArgs';
+
+/** Screens that are opened without arguments. */
+type PlainScreen = { [N in ScreenName]: [] extends ScreenArgs[N] ? N : never }[ScreenName];
 
 export type Presentation = 'page' | 'sheet' | 'dialog';
 
@@ -22,7 +27,8 @@ export class Route {
   readonly closed: Promise<unknown>;
 
   constructor(
-    readonly name: string,
+    readonly name: ScreenName,
+    /** As pushed: `ScreenArgs[name]`; read them typed with `routeArgs`. */
     readonly args: readonly unknown[],
     readonly presentation: Presentation,
     readonly dismissible: boolean,
@@ -67,14 +73,18 @@ export class Navigator {
     return undefined;
   }
 
-  push(name: string, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
+  push<N extends PlainScreen>(name: N): Route;
+  push<N extends ScreenName>(name: N, args: ScreenArgs[N], options?: RouteOptions): Route;
+  push(name: ScreenName, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
     const route = makeRoute(name, args, options);
     this.stack.push(route);
     return route;
   }
 
   /** Replaces the top route. */
-  off(name: string, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
+  off<N extends PlainScreen>(name: N): Route;
+  off<N extends ScreenName>(name: N, args: ScreenArgs[N], options?: RouteOptions): Route;
+  off(name: ScreenName, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
     const old = this.stack.pop();
     const route = makeRoute(name, args, options);
     this.stack.push(route);
@@ -83,7 +93,9 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one route. */
-  offAll(name: string, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
+  offAll<N extends PlainScreen>(name: N): Route;
+  offAll<N extends ScreenName>(name: N, args: ScreenArgs[N], options?: RouteOptions): Route;
+  offAll(name: ScreenName, args: readonly unknown[] = [], options: RouteOptions = {}): Route {
     const old = this.stack.splice(0, this.stack.length);
     const route = makeRoute(name, args, options);
     this.stack.push(route);
@@ -155,12 +167,25 @@ export class Navigator {
   }
 }
 
-function makeRoute(name: string, args: readonly unknown[], options: RouteOptions): Route {
+function makeRoute(name: ScreenName, args: readonly unknown[], options: RouteOptions): Route {
   const presentation = options.presentation ?? 'page';
   return new Route(name, [...args], presentation, options.dismissible ?? presentation !== 'page');
 }
 
 export const nav = new Navigator();
+
+/**
+ * The arguments of `route` when it is one of the screens `names`, typed by the screen table (the
+ * compiler checked them where the route was pushed); none for any other route or none at all. A
+ * controller shared by several screens lists the ones whose arguments it reads.
+ */
+export function routeArgs<N extends ScreenName>(
+  route: Route | undefined,
+  ...names: readonly N[]
+): Partial<ScreenArgs[N]> {
+  const known = route && (names as readonly ScreenName[]).includes(route.name);
+  return (known ? route.args : []) as Partial<ScreenArgs[N]>;
+}
 
 // ---- snackbars --------------------------------------------------------------------------------
 
@@ -228,9 +253,7 @@ export const progress = new Progress();
 
 // ---- error dialog -----------------------------------------------------------------------------
 
-export const ERROR_DIALOG = 'ErrorDialog';
-
 /** The modal dialog titled "خطا" with the message and one button "بستن". */
 export function showErrorDialog(message: string): Route {
-  return nav.push(ERROR_DIALOG, [message], { presentation: 'dialog', dismissible: true });
+  return nav.push('ErrorDialog', [message], { presentation: 'dialog', dismissible: true });
 }

@@ -7,11 +7,14 @@ function setup() {
   const registry = new Registry(nav);
   const events: string[] = [];
   class PackageController extends Controller {
+    get id() {
+      return this.routeArgs('PackageScreen', 'AnalyzeScreen')[0];
+    }
     override onInit() {
-      events.push(`init ${String(this.args[0])}`);
+      events.push(`init ${String(this.id)}`);
     }
     override onClose() {
-      events.push(`close ${String(this.args[0])}`);
+      events.push(`close ${String(this.id)}`);
     }
   }
   class OtherController extends Controller {
@@ -25,20 +28,20 @@ function setup() {
 describe('controller registry', () => {
   it('returns the first instance on a second put and runs onInit once', () => {
     const { nav, registry, events, PackageController } = setup();
-    const page = nav.push('PackageScreen', ['p1']);
+    const page = nav.push('PackageScreen', ['p1', 'قلب']);
     const a = registry.put(PackageController, page);
-    const study = nav.push('FCQAScreen', ['p1', 'chapter']);
+    const study = nav.push('FCQAScreen', ['p1', 'قلب', 'chapter']);
     const b = registry.put(PackageController, study);
     expect(b).toBe(a);
     expect(events).toEqual(['init p1']);
-    expect(b.args).toEqual(['p1']);
+    expect([b.route, b.id]).toEqual([page, 'p1']);
   });
 
   it('closes a controller exactly when the route that registered it is removed', () => {
     const { nav, registry, events, PackageController, OtherController } = setup();
-    const page = nav.push('PackageScreen', ['p1']);
+    const page = nav.push('PackageScreen', ['p1', 'قلب']);
     registry.put(PackageController, page);
-    const study = nav.push('FCQAScreen');
+    const study = nav.push('FCQAScreen', ['p1', 'قلب']);
     registry.put(PackageController, study); // shared, still owned by the package page
     registry.put(OtherController, study);
 
@@ -54,11 +57,11 @@ describe('controller registry', () => {
 
   it('closes every controller of the stack on offAll, and a later put makes a new one', () => {
     const { nav, registry, events, PackageController } = setup();
-    const first = registry.put(PackageController, nav.push('A', ['x']));
-    nav.push('B');
+    const first = registry.put(PackageController, nav.push('AnalyzeScreen', ['x', true]));
+    nav.push('OwnerScreen');
     nav.offAll('LoginScreen');
     expect(events).toEqual(['init x', 'close x']);
-    const second = registry.put(PackageController, nav.push('C', ['y']));
+    const second = registry.put(PackageController, nav.push('PackageScreen', ['y', 'کلیه']));
     expect(second).not.toBe(first);
   });
 
@@ -73,7 +76,7 @@ describe('controller registry', () => {
         throw new Error('boom');
       }
     }
-    const sheet = nav.push('Sheet', [], { presentation: 'sheet' });
+    const sheet = nav.push('RepairSheet', [], { presentation: 'sheet' });
     registry.put(Failing, sheet);
     expect(() => nav.remove(sheet)).toThrow('boom');
     expect(disposed).toBe(1);

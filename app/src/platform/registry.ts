@@ -4,16 +4,20 @@
  * `onClose` runs and it leaves the registry.
  */
 import { createContext, useContext, useState } from 'react';
-import { nav, type Navigator, type Route } from './navigation';
+import type { ScreenArgs, ScreenName } from '../screenArgs';
+import { nav, routeArgs, type Navigator, type Route } from './navigation';
 
 export abstract class Controller {
   /** The route whose screen first registered this controller (absent when put outside a screen). */
   route: Route | undefined;
   protected readonly disposers: Array<() => void> = [];
 
-  /** The positional arguments of the route that created this controller. */
-  get args(): readonly unknown[] {
-    return this.route?.args ?? [];
+  /**
+   * The arguments of the route that created this controller, when that route is one of the
+   * screens `names`; none otherwise (another screen of those sharing the controller, or no route).
+   */
+  protected routeArgs<N extends ScreenName>(...names: readonly N[]): Partial<ScreenArgs[N]> {
+    return routeArgs(this.route, ...names);
   }
 
   onInit(): void {}
@@ -86,6 +90,11 @@ export const RouteContext = createContext<Route | undefined>(undefined);
 
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
+}
+
+/** The arguments of the screen's route when it is one of `names` (see `routeArgs`). */
+export function useRouteArgs<N extends ScreenName>(...names: readonly N[]): Partial<ScreenArgs[N]> {
+  return routeArgs(useContext(RouteContext), ...names);
 }
 
 /** The screen's controller: registered on first use, tied to the screen's route. */

@@ -8,9 +8,10 @@ import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { setClock } from '../../platform/clock';
 import type { DbValue } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
-import { gregorianToJdn, jdnToGregorian, toJalali } from '../../platform/jalali';
+import { gregorianToJdn, jdnToGregorian, toJalali } from '../../Theme/jalali';
 import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import type { ScreenArgs } from '../../screenArgs';
 import { AnalyzeController, PERIOD_NAMES, shownMean, type Period } from './AnalyzeController';
 
 // Wednesday 20 March 2024, 1 Farvardin 1403: yesterday is the last day of the previous Jalali year.
@@ -62,7 +63,7 @@ async function seed(rows: readonly LogRow[]): Promise<void> {
 }
 
 /** Opens the controller as the analytics screen does and waits for its computation. */
-async function open(args: readonly unknown[]): Promise<AnalyzeController> {
+async function open(args: ScreenArgs['AnalyzeScreen']): Promise<AnalyzeController> {
   const nav = new Navigator();
   const c = new Registry(nav).put(AnalyzeController, nav.push('AnalyzeScreen', args));
   await when(() => !c.isLoading);
@@ -90,12 +91,12 @@ function figures(c: AnalyzeController) {
   };
 }
 
-const ALL = ['', false];
-const PACKAGE_A = ['قلب', true];
+const ALL: ScreenArgs['AnalyzeScreen'] = ['', false];
+const PACKAGE_A: ScreenArgs['AnalyzeScreen'] = ['قلب', true];
 
 interface Case {
   name: string;
-  args: readonly unknown[];
+  args: ScreenArgs['AnalyzeScreen'];
   rows: readonly LogRow[];
   expected: Partial<ReturnType<typeof figures>>;
 }

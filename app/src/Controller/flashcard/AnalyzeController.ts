@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { tblAnalyzeModel } from '../../Model/flashcard/database_models/tblAnalyzeModel';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { now } from '../../platform/clock';
-import { jalaliOfDate, weekdayName, type JalaliDate } from '../../platform/jalali';
+import { jalaliOfDate, weekdayName, type JalaliDate } from '../../Theme/jalali';
 import { Controller } from '../../platform/registry';
 import * as figures from './analyzeFigures';
 import type { CartesianData, ColumnData, DataSource, Period } from './analyzeFigures';
@@ -82,10 +82,10 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
 
   /** Arguments: the package name as the study log stores it, and package mode. */
   override onInit(): void {
-    const [name, mode] = this.args;
+    const [name = '', mode = false] = this.routeArgs('AnalyzeScreen');
     runInAction(() => {
-      this.packageName = typeof name === 'string' ? name : '';
-      this.packageMode = mode === true;
+      this.packageName = name;
+      this.packageMode = mode;
     });
     void this.readyUp();
   }

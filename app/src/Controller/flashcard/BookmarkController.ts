@@ -39,9 +39,9 @@ export class BookmarkController extends Controller {
   }
 
   override onInit(): void {
-    const [name, id] = this.args;
-    this.courseName = typeof name === 'string' ? name : '';
-    this.idCourse = typeof id === 'string' ? id : '';
+    const [name = '', id = ''] = this.routeArgs('BookmarkScreen');
+    this.courseName = name;
+    this.idCourse = id;
     this.loading = this.readyUp();
   }
 

@@ -77,10 +77,11 @@ export class CourseController extends Controller {
 
   private async init(): Promise<void> {
     await DatabaseHandler.instance.database;
-    const [id, name] = this.args;
+    // Opened from a package screen, a review screen or a run; any other screen gets package "1".
+    const [id, name] = this.routeArgs('PackageScreen', 'ReviewScreen', 'FCQAScreen');
     runInAction(() => {
-      this.idCourse = typeof id === 'string' ? id : '1';
-      this.courseName = typeof name === 'string' ? name : '';
+      this.idCourse = id ?? '1';
+      this.courseName = name ?? '';
     });
     await Promise.all([
       this.getCourseImage(),

@@ -63,7 +63,7 @@ beforeEach(async () => {
   ]);
   db = await DatabaseHandler.configureForTest({ driver: new NodeSqlCipherDriver(), path: join(dir, 'fc.db') })
     .database;
-  nav.offAll('Home');
+  nav.offAll('Dashboard');
   for (const level of ['info', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
 });

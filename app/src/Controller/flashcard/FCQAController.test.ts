@@ -438,7 +438,7 @@ describe('end of a run', () => {
       { state: 1, reviewDate: '2024-03-02-0' },
     ]);
     const course = await openPackage(PKG, NAME);
-    const review = open(ReviewController, 'ReviewScreen', [PKG]);
+    const review = open(ReviewController, 'ReviewScreen', [PKG, NAME]);
     await review.loading;
     expect(review.counts.slice()).toEqual([2, 0, 0, 0, 0, 2]);
     course.setReviewMode(true);

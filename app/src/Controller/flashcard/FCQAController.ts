@@ -110,9 +110,9 @@ export class FCQAController extends Controller {
   override onInit(): void {
     this.startTime = now();
     this.course = registry.put(CourseController, this.route);
-    const [, name, chapter] = this.args;
-    this.courseName = typeof name === 'string' ? name : '';
-    this.chapter = typeof chapter === 'string' ? chapter : '';
+    const [, name = '', chapter = ''] = this.routeArgs('FCQAScreen');
+    this.courseName = name;
+    this.chapter = chapter;
     this.loading = this.init();
   }
 
@@ -124,9 +124,9 @@ export class FCQAController extends Controller {
   }
 
   checksForFromcustomStudy(): void {
-    const [id] = this.args;
+    const [id = ''] = this.routeArgs('FCQAScreen');
     const course = this.course;
-    this.idCourse = typeof id === 'string' ? id : '';
+    this.idCourse = id;
     this.allChapters = course.selectedChapter === ALL_CHAPTERS;
     this.allTags = course.selectedTag === ALL;
     this.allLevels = course.selectedLevel === ALL;

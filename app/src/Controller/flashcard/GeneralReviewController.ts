@@ -5,13 +5,13 @@ import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseM
 import { now } from '../../platform/clock';
 import { nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
+import type { ScreenArgs } from '../../screenArgs';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
 import { isDueByHour } from './studyDates';
 
 /** How a package held through a membership is stored. */
 const SUBSCRIPTION = 'اشتراکی';
-const REVIEW_SCREEN = 'ReviewScreen';
 
 /** Every downloaded package with the cards due in it, for the review list over all packages. */
 export class GeneralReviewController extends Controller {
@@ -64,8 +64,8 @@ export class GeneralReviewController extends Controller {
   async openReview(index: number): Promise<void> {
     const pkg = this.packages[index];
     if (!pkg) return;
-    const args = [pkg.idServer, pkg.courseName];
-    if (pkg.type === SUBSCRIPTION) await new MembershipService().checkMembership(REVIEW_SCREEN, args);
-    else nav.push(REVIEW_SCREEN, args);
+    const args: ScreenArgs['ReviewScreen'] = [pkg.idServer, pkg.courseName];
+    if (pkg.type === SUBSCRIPTION) await new MembershipService().checkMembership('ReviewScreen', args);
+    else nav.push('ReviewScreen', args);
   }
 }

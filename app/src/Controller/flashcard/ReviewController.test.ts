@@ -43,7 +43,7 @@ describe('ReviewController', () => {
     ]);
     await addPackage(db, 'p2', 'کلیه');
     await addCards(db, 'p2', [due(2)]);
-    const review = open(ReviewController, 'ReviewScreen', ['p1']);
+    const review = open(ReviewController, 'ReviewScreen', ['p1', null]);
     await review.loading;
     expect(review.counts.slice()).toEqual([2, 0, 0, 1, 0, 3]);
     expect(review.dueCards.map((c) => c.state)).toEqual([1, 4, 1]);

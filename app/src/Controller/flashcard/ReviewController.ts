@@ -17,8 +17,6 @@ export const BOX_LABELS: ReadonlyMap<number, string> = new Map<number, string>([
   [ALL_BOXES, 'همه'],
 ]);
 
-const RUN_SCREEN = 'FCQAScreen';
-
 /** The review boxes of one package: how many cards are due in each box and in all of them. */
 export class ReviewController extends Controller {
   idCourse = '';
@@ -38,12 +36,12 @@ export class ReviewController extends Controller {
   }
 
   override onInit(): void {
-    const [id] = this.args;
-    this.idCourse = typeof id === 'string' ? id : '';
+    const [id] = this.routeArgs('ReviewScreen', 'FCQAScreen');
+    this.idCourse = id ?? '';
     // A run screen registers this controller only to share the due list, which a box review run
     // fills itself (and which the review screen, opening such runs, has loaded already); loading
     // here would put a query the run does not need in front of its selection.
-    if (this.route?.name !== RUN_SCREEN) this.loading = this.readyUp();
+    if (this.route?.name !== 'FCQAScreen') this.loading = this.readyUp();
   }
 
   resetCounts(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gregorianToJdn, jalaliFromJdn } from '../../platform/jalali';
+import { gregorianToJdn, jalaliFromJdn } from '../../Theme/jalali';
 import {
   continuity,
   durationText,

@@ -4,7 +4,7 @@
  * what was read and derives the rest.
  */
 import type { tblAnalyzeModel } from '../../Model/flashcard/database_models/tblAnalyzeModel';
-import { jalaliFromIsoDay, jalaliMonthName, weekdayName, type JalaliDate } from '../../platform/jalali';
+import { jalaliFromIsoDay, jalaliMonthName, weekdayName, type JalaliDate } from '../../Theme/jalali';
 import { parseDuration } from './studyDates';
 
 /** A count on one day: cards studied or reviewed. */

@@ -16,6 +16,7 @@ import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { registry, type Controller, type ControllerClass } from '../../platform/registry';
+import type { ScreenArgs, ScreenName } from '../../screenArgs';
 import type { Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { CourseController } from './CourseController';
@@ -115,7 +116,11 @@ export async function cardRow(db: Database, id: number): Promise<DbRow> {
 }
 
 /** Opens a screen's route and registers `Ctor` on it, as the screen would on creation. */
-export function open<T extends Controller>(Ctor: ControllerClass<T>, name: string, args: unknown[]): T {
+export function open<T extends Controller, N extends ScreenName>(
+  Ctor: ControllerClass<T>,
+  name: N,
+  args: ScreenArgs[N],
+): T {
   return registry.put(Ctor, nav.push(name, args));
 }
 
@@ -127,7 +132,7 @@ export async function openPackage(idServer: string, courseName: string): Promise
 }
 
 /** A study-run screen: it registers the package and review controllers before its own. */
-export async function openRun(args: unknown[]): Promise<FCQAController> {
+export async function openRun(args: ScreenArgs['FCQAScreen']): Promise<FCQAController> {
   const route = nav.push('FCQAScreen', args);
   registry.put(CourseController, route);
   registry.put(ReviewController, route);
@@ -145,7 +150,7 @@ export async function closeRun(run: FCQAController): Promise<void> {
 /** Closes every screen, waiting for any run's end so it cannot write into the next test's store. */
 export async function closeAll(): Promise<void> {
   const run = registry.find(FCQAController);
-  nav.offAll('Home');
+  nav.offAll('Dashboard');
   await run?.closing;
   setClock();
 }

@@ -23,8 +23,8 @@ export class SignUpController extends Controller {
 
   /** The "mcode" the registration screen was opened with. */
   get mcode(): string {
-    const [mcode] = this.args;
-    return typeof mcode === 'string' ? mcode : '';
+    const [mcode = ''] = this.routeArgs('SignUpScreen');
+    return mcode;
   }
 
   /** What the profile screen starts with: the stored edition and profile, this one only whole. */

@@ -80,7 +80,7 @@ describe('MembershipController', () => {
   });
 
   it('buying a plan sends its "Discount", not its "Price", and closes the screen', async () => {
-    nav.offAll('Home');
+    nav.offAll('Dashboard');
     nav.push('MembershipScreen');
     setExternalOpenerForTest(async () => {});
     server.script(PLANS, json(200, [plan]));
@@ -94,6 +94,6 @@ describe('MembershipController', () => {
       ['price', '240000'],
       ['day', '90'],
     ]);
-    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard']);
   });
 });

@@ -29,8 +29,8 @@ export class OrderController extends Controller {
   }
 
   override onInit(): void {
-    const [text] = this.args;
-    if (typeof text === 'string') this.symptomText = text;
+    const [text] = this.routeArgs('OrderResultScreen');
+    if (text !== undefined) this.symptomText = text;
   }
 
   setSymptomText(text: string): void {

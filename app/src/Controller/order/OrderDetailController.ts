@@ -1,4 +1,4 @@
-import { OrderModel } from '../../Model/order/OrderModel';
+import type { OrderModel } from '../../Model/order/OrderModel';
 import { Controller } from '../../platform/registry';
 import { OrderService } from '../../Service/RestApi/OrderService';
 import { shareRecord } from './recordShare';
@@ -12,8 +12,7 @@ export class OrderDetailController extends Controller {
   }
 
   override onInit(): void {
-    const [record] = this.args;
-    this.record = record instanceof OrderModel ? record : undefined;
+    [this.record] = this.routeArgs('OrderBodyScreen', 'DrugBodyScreen', 'ApprouchBodyScreen');
   }
 
   orderViewCount(id: string | null): Promise<void> {

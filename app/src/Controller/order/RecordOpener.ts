@@ -5,15 +5,13 @@ import { MembershipService } from '../../Service/RestApi/MembershipService';
 import { OrderService } from '../../Service/RestApi/OrderService';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
 
-export const ORDER_BODY_SCREEN = 'OrderBodyScreen';
-export const DRUG_BODY_SCREEN = 'DrugBodyScreen';
-export const APPROUCH_BODY_SCREEN = 'ApprouchBodyScreen';
-
 /** The detail screen that shows a record, by its category. */
-export function detailScreenOf(record: OrderModel): string {
-  if (record.category === 'DRUG') return DRUG_BODY_SCREEN;
-  if (record.category === 'APP') return APPROUCH_BODY_SCREEN;
-  return ORDER_BODY_SCREEN;
+export function detailScreenOf(
+  record: OrderModel,
+): 'OrderBodyScreen' | 'DrugBodyScreen' | 'ApprouchBodyScreen' {
+  if (record.category === 'DRUG') return 'DrugBodyScreen';
+  if (record.category === 'APP') return 'ApprouchBodyScreen';
+  return 'OrderBodyScreen';
 }
 
 export type ViewCount = (id: string | null) => Promise<void>;

@@ -8,7 +8,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  nav.offAll('Start');
+  nav.offAll('Dashboard');
 });
 
 afterEach(() => {
@@ -34,6 +34,6 @@ describe('dashboard', () => {
     c.selectTab(1);
     await flush();
     expect([asked, c.connected], 'the same tab again still checks').toEqual([3, true]);
-    nav.offAll('Start');
+    nav.offAll('Dashboard');
   });
 });

@@ -6,9 +6,6 @@ import { nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { session } from '../../Service/session/Session';
 
-/** The route name of the sign-out confirmation sheet. */
-export const SIGN_OUT_SHEET = 'SignOutSheet';
-
 export interface DrawerHeader {
   name: string;
   mobile: string;
@@ -29,7 +26,7 @@ export class DrawerController extends Controller {
 
   /** Asks before signing out; the sheet cannot be dragged or tapped away. */
   openSignOutSheet(): void {
-    nav.push(SIGN_OUT_SHEET, [], { presentation: 'sheet', dismissible: false });
+    nav.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false });
   }
 
   /**

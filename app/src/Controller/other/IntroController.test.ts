@@ -18,7 +18,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  nav.offAll('Start');
+  nav.offAll('Dashboard');
 });
 
 afterEach(() => {
@@ -63,7 +63,7 @@ describe('intro', () => {
   });
 
   it('goes offline in place of the whole history', () => {
-    nav.push('Other');
+    nav.push('OwnerScreen');
     new IntroController({ seasonPass: () => Promise.resolve() }).goOffline();
     expect(nav.stack.map((r) => r.name)).toEqual(['OfflineScreen']);
   });

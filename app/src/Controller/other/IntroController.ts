@@ -5,8 +5,6 @@ import { nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { OtherService } from '../../Service/RestApi/OtherService';
 
-export const OFFLINE_SCREEN = 'OfflineScreen';
-
 /** What the intro screen needs of the back end: the season pass, which opens the dashboard. */
 export interface SeasonPassSource {
   seasonPass(): Promise<void>;
@@ -54,6 +52,6 @@ export class IntroController extends Controller {
 
   /** "رفتن به حالت آفلاین": the offline screen in place of the whole history. */
   goOffline(): void {
-    nav.offAll(OFFLINE_SCREEN);
+    nav.offAll('OfflineScreen');
   }
 }

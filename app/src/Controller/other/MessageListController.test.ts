@@ -94,8 +94,15 @@ describe('tapping an entry', () => {
   });
 
   it('reads only messages from its route arguments', () => {
-    const route = nav.push('MessageScreen', [[record(), { _id: 'plain' }, 'x']]);
-    expect(registry.put(MessageListController, route).messages.map((m) => m.id)).toEqual(['m1']);
+    const route = nav.push('MessageScreen', [[record(), record({ _id: 'm0' })]]);
+    expect(registry.put(MessageListController, route).messages.map((m) => m.id)).toEqual(['m1', 'm0']);
     nav.remove(route);
+    // Anything but messages is refused where the screen is opened; `tsc` fails if this compiles.
+    const _refused = () =>
+      // @ts-expect-error a plain object and a text are no messages
+      nav.push('MessageScreen', [[record(), { _id: 'plain' }, 'x']]);
+    const other = nav.push('Dashboard');
+    expect(registry.put(MessageListController, other).messages).toEqual([]);
+    nav.remove(other);
   });
 });

@@ -1,7 +1,7 @@
 import { config } from '../../config';
-import { MessageModel } from '../../Model/other/MessageModel';
+import type { MessageModel } from '../../Model/other/MessageModel';
 import { openExternal } from '../../platform/external';
-import { formatJalali, jalaliFromIsoDay } from '../../platform/jalali';
+import { formatJalali, jalaliFromIsoDay } from '../../Theme/jalali';
 import { logWarn } from '../../platform/log';
 import { Controller } from '../../platform/registry';
 
@@ -9,8 +9,8 @@ import { Controller } from '../../platform/registry';
 export class MessageListController extends Controller {
   /** The first route argument: the messages, newest first. */
   get messages(): readonly MessageModel[] {
-    const [list] = this.args;
-    return Array.isArray(list) ? list.filter((m): m is MessageModel => m instanceof MessageModel) : [];
+    const [list = []] = this.routeArgs('MessageScreen');
+    return list;
   }
 
   /** Only a message with a link reacts; the link leaves the app only as an http(s) page. */

@@ -1,4 +1,4 @@
-import { jalaliFromIsoDay } from '../../platform/jalali';
+import { jalaliFromIsoDay } from '../../Theme/jalali';
 import { asObject, JsonFieldError, readInt, readString, type JsonObject } from '../json';
 
 /** A news item or a personal notice from the content team. Every key is required. */

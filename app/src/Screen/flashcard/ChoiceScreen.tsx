@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { DownloadController } from '../../Controller/flashcard/DownloadController';
-import { Course } from '../../Model/flashcard/Course';
 import { toPersianDigits } from '../../Theme/digits';
 import { logError } from '../../platform/log';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRouteArgs } from '../../platform/registry';
 import { DefualtBtn } from '../../Widget/main/DefualtBtn';
 import { MembershipPlan } from '../../Widget/membership/MembershipPlan';
 import { StoreBar } from '../../Widget/flashcard/StoreBar';
@@ -18,10 +17,8 @@ const MEMBERSHIP_MERIT =
  * membership that covers it and more. Either payment closes this screen once its page is open.
  */
 export default observer(function ChoiceScreen() {
-  const route = useRoute();
   const c = useController(DownloadController);
-  const arg = route?.args[0];
-  const course = arg instanceof Course ? arg : undefined;
+  const [course] = useRouteArgs('ChoiceScreen');
   return (
     <div className="st-page" data-screen="ChoiceScreen">
       <StoreBar />

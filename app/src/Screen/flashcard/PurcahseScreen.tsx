@@ -1,7 +1,8 @@
+import { PurchaseController } from '../../Controller/flashcard/PurchaseController';
 import type { Course } from '../../Model/flashcard/Course';
 import { toPersianDigits } from '../../Theme/digits';
 import { formatPrice } from '../../Theme/price';
-import { MembershipService } from '../../Service/RestApi/MembershipService';
+import { useController } from '../../platform/registry';
 import { PurchaseView, type PurchaseRow } from '../../Widget/flashcard/PurchaseView';
 import '../../Widget/flashcard/store.css';
 
@@ -24,11 +25,12 @@ const priceRows = (course: Course | undefined): PurchaseRow[] => [
 
 /** A medical package for sale; its download asks about ownership, then about a membership. */
 export default function PurcahseScreen() {
+  const c = useController(PurchaseController);
   return (
     <PurchaseView
       screen="PurcahseScreen"
       priceRows={priceRows}
-      decide={(course) => new MembershipService().checkOwnership(course)}
+      decide={(course) => c.medicalDownload(course)}
       description={(disc) => (
         <section className="st-about">
           <h2 className="st-about__label">توضیحات:</h2>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { CourseController } from '../../Controller/flashcard/CourseController';
 import { BOX_LABELS, ReviewController } from '../../Controller/flashcard/ReviewController';
 import { nav } from '../../platform/navigation';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRouteArgs } from '../../platform/registry';
 import { BoxTile } from '../../Widget/flashcard/BoxTile';
 import { Spinner } from '../../Widget/flashcard/Spinner';
 import { StudyBar } from '../../Widget/flashcard/StudyBar';
@@ -16,7 +16,7 @@ import '../../Widget/flashcard/flashcard.css';
 export default observer(function ReviewScreen() {
   const course = useController(CourseController);
   const review = useController(ReviewController);
-  const [, name] = useRoute()?.args ?? [];
+  const [, name] = useRouteArgs('ReviewScreen');
   const boxes = [...BOX_LABELS];
   const open = (box: number) => {
     course.setReviewMode(true);
@@ -25,7 +25,7 @@ export default observer(function ReviewScreen() {
   };
   return (
     <div className="fc-page" data-screen="ReviewScreen">
-      <StudyBar title={typeof name === 'string' ? name : ''} />
+      <StudyBar title={name ?? ''} />
       {review.ready ? (
         <main className="fc-scroll">
           <div className="fc-grid fc-grid--boxes">

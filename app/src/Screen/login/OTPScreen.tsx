@@ -2,22 +2,18 @@ import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { OTPController } from '../../Controller/login/OTPController';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRouteArgs } from '../../platform/registry';
 import { CountDown } from '../../Widget/login/CountDown';
 import { LoadingDots } from '../../Widget/login/LoadingDots';
 import { LoginBar } from '../../Widget/login/LoginBar';
 import { SMSForm } from '../../Widget/login/SMSForm';
 import '../../Widget/login/login.css';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The code screen, opened with the server's "hcode" and the mobile number the code went to. */
 export default observer(function OTPScreen() {
   // Shared with the mobile-number screen: the dots follow any code check in progress.
   const otp = useController(OTPController);
-  const args = useRoute()?.args ?? [];
-  const hcode = text(args[0]);
-  const mobile = text(args[1]);
+  const [hcode = '', mobile = ''] = useRouteArgs('OTPScreen');
   return (
     <div className="login-page" data-screen="OTPScreen">
       <LoginBar back logo />

@@ -1,11 +1,11 @@
 import { nav } from '../../platform/navigation';
-import { useRoute } from '../../platform/registry';
+import { useRoute, useRouteArgs } from '../../platform/registry';
 import './ErrorDialog.css';
 
 /** The modal "خطا" dialog: one message and a single "بستن" button. */
 export default function ErrorDialog() {
   const route = useRoute();
-  const message = typeof route?.args[0] === 'string' ? route.args[0] : '';
+  const [message = ''] = useRouteArgs('ErrorDialog');
   return (
     <div className="error-dialog">
       <h2 className="error-dialog-title">خطا</h2>

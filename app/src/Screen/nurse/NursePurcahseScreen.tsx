@@ -1,6 +1,7 @@
+import { PurchaseController } from '../../Controller/flashcard/PurchaseController';
 import type { Course } from '../../Model/flashcard/Course';
 import { toPersianDigits } from '../../Theme/digits';
-import { MembershipService } from '../../Service/RestApi/MembershipService';
+import { useController } from '../../platform/registry';
 import { PurchaseView, type PurchaseRow } from '../../Widget/flashcard/PurchaseView';
 import '../../Widget/flashcard/store.css';
 
@@ -13,11 +14,12 @@ const priceRows = (course: Course | undefined): PurchaseRow[] => [
 
 /** A nursing package for sale; a package not owned goes straight to its payment page. */
 export default function NursePurcahseScreen() {
+  const c = useController(PurchaseController);
   return (
     <PurchaseView
       screen="NursePurcahseScreen"
       priceRows={priceRows}
-      decide={(course) => new MembershipService().directSell(course)}
+      decide={(course) => c.nursingDownload(course)}
       description={(disc) => (
         <p className="st-about st-about__text">
           <span className="st-about__label st-about__label--inline">توضیحات:</span> {disc}

@@ -39,7 +39,7 @@ beforeEach(async () => {
     p.setString('uiid', 'AbCdEf123456'),
     p.setString('token', 'old-token'),
   ]);
-  nav.offAll('Home');
+  nav.offAll('Dashboard');
   opened = [];
   setExternalOpenerForTest(async (url) => void opened.push(url));
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -164,7 +164,7 @@ describe('purchaseFC', () => {
       ['cid', 'pkg-3'],
     ]);
     expect(opened).toEqual([PAY_URL]);
-    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard']);
   });
 
   it('after a 401 the repeat opens the page once; a package without a price sends nothing', async () => {

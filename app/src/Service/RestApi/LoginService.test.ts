@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityForTest } from '../../platform/connectivity';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
-import { ERROR_DIALOG, nav, snackbars } from '../../platform/navigation';
+import { nav, snackbars } from '../../platform/navigation';
 import { getPushToken } from '../../platform/push';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
@@ -91,7 +91,7 @@ describe('otpService', () => {
   it('any other status ("nok") shows the server dialog and stays', async () => {
     server.script(OTP, json(200, { status: 'nok' }));
     await service().otpService(TYPED);
-    expect(stack()).toEqual([['LoginScreen'], [ERROR_DIALOG, SERVER_MESSAGE]]);
+    expect(stack()).toEqual([['LoginScreen'], ['ErrorDialog', SERVER_MESSAGE]]);
   });
 });
 
@@ -138,7 +138,7 @@ describe('verify', () => {
     server.script(VERIFY, json(200, { status, mcode: '' }));
     await service().verify(TYPED, 'h-1', CODE);
     expect(store.keys()).toEqual([]);
-    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], [ERROR_DIALOG, message]]);
+    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], ['ErrorDialog', message]]);
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('changeDevice', () => {
     await service().changeDevice('NewDevice456', true);
     expect(store.getString('uiid')).toBe('OldDevice123');
     expect(store.getBool('login')).toBeUndefined();
-    expect(stack()).toEqual([['SignInScreen'], [ERROR_DIALOG, SERVER_MESSAGE]]);
+    expect(stack()).toEqual([['SignInScreen'], ['ErrorDialog', SERVER_MESSAGE]]);
     expect(server.hits(TOKEN)).toEqual([]);
   });
 
@@ -246,7 +246,7 @@ describe('signUp', () => {
     expect(store.keys()).toEqual(['mobile']);
     expect(stack()).toEqual([
       ['SignUpScreen', 'm-42'],
-      [ERROR_DIALOG, SERVER_MESSAGE],
+      ['ErrorDialog', SERVER_MESSAGE],
     ]);
   });
 });
@@ -285,7 +285,7 @@ describe('editProfile', () => {
     [
       'any other "data" shows the server dialog',
       json(200, { data: 'nok' }),
-      [['IntroScreen'], ['EditProfileScreen'], [ERROR_DIALOG, SERVER_MESSAGE]],
+      [['IntroScreen'], ['EditProfileScreen'], ['ErrorDialog', SERVER_MESSAGE]],
     ],
     [
       'a 401 does nothing at all, not even a refresh',
@@ -321,7 +321,7 @@ describe('sign-in handling of every operation', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await signedUpState();
     const before = new Map(store.keys().map((k) => [k, store.getString(k) ?? store.getBool(k)]));
-    nav.offAll('Screen');
+    nav.offAll('Dashboard');
     if (c.status === undefined) setConnectivityForTest(() => Promise.resolve(false));
     else
       server.script(c.path, {
@@ -333,7 +333,7 @@ describe('sign-in handling of every operation', () => {
     await expect(c.run(service())).resolves.toBeUndefined();
 
     expect(server.hits(c.path)).toHaveLength(c.status === undefined ? 0 : 1);
-    expect(stack()).toEqual(c.dialog ? [['Screen'], [ERROR_DIALOG, c.dialog]] : [['Screen']]);
+    expect(stack()).toEqual(c.dialog ? [['Dashboard'], ['ErrorDialog', c.dialog]] : [['Dashboard']]);
     expect(snackbars.queue.map((s) => [s.title, s.message])).toEqual(
       c.status === undefined ? [[OFFLINE_TITLE, OFFLINE_MESSAGE]] : [],
     );

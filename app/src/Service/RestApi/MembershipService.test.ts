@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Course } from '../../Model/flashcard/Course';
 import { setExternalOpenerForTest } from '../../platform/external';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
-import { ERROR_DIALOG, nav, progress } from '../../platform/navigation';
+import { nav, progress } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { SERVER_MESSAGE } from '../api/RestClient';
@@ -46,8 +46,8 @@ beforeEach(async () => {
     p.setString('uiid', 'AbCdEf123456'),
     p.setString('token', 'old-token'),
   ]);
-  nav.offAll('Home');
-  nav.push('PurcahseScreen', ['دسته', 'pkg-7', 0]);
+  nav.offAll('Dashboard');
+  nav.push('PurcahseScreen', ['دسته', 'pkg-7', 0, COURSE]);
   opened = [];
   setExternalOpenerForTest(async (url) => void opened.push(url));
   pushedUnderProgress = [];
@@ -131,14 +131,14 @@ describe('checkOwnership, the medical decision', () => {
       exist: [data('ok')],
       membership: state('yes'),
       sent: [EXIST, MEMBERSHIP],
-      opens: [[ERROR_DIALOG, SERVER_MESSAGE]],
+      opens: [['ErrorDialog', SERVER_MESSAGE]],
     },
     {
       name: '"ok", State missing: the error dialog',
       exist: [data('ok')],
       membership: absent,
       sent: [EXIST, MEMBERSHIP],
-      opens: [[ERROR_DIALOG, SERVER_MESSAGE]],
+      opens: [['ErrorDialog', SERVER_MESSAGE]],
     },
     {
       name: '"ok", membership check 500: nothing',
@@ -288,7 +288,7 @@ describe('directSell, the nursing decision', () => {
     expect(names()).toEqual(c.sent);
     expect(opened).toEqual(c.browser);
     expect(nav.stack.map((r) => r.name).slice(0, 2)).toEqual(
-      c.closed ? ['Home'] : ['Home', 'PurcahseScreen'],
+      c.closed ? ['Dashboard'] : ['Dashboard', 'PurcahseScreen'],
     );
     if (!c.closed) expect(opens()).toEqual(c.opens);
     expect(progress.visible).toBe(false);
@@ -312,13 +312,13 @@ describe('the membership gate', () => {
   const CASES: Array<[string, Reply, unknown[][]]> = [
     ['State false: the membership screen, not the target', state(false), [['MembershipScreen']]],
     ['State "false" as text', state('false'), [['MembershipScreen']]],
-    ['State true: the target with exactly its arguments', state(true), [['OrderScreen', 'a', 3, null]]],
-    ['State missing: the target', absent, [['OrderScreen', 'a', 3, null]]],
+    ['State true: the target with exactly its arguments', state(true), [['PackageScreen', 'pkg-7', null]]],
+    ['State missing: the target', absent, [['PackageScreen', 'pkg-7', null]]],
   ];
 
   it.each(CASES)('%s', async (_name, reply, expected) => {
     server.script(MEMBERSHIP, reply);
-    await service().checkMembership('OrderScreen', ['a', 3, null]);
+    await service().checkMembership('PackageScreen', ['pkg-7', null]);
     expect(opens()).toEqual(expected);
     expect(form(MEMBERSHIP)).toEqual([['mobile', '09120000000']]);
     expect(progress.visible).toBe(false);
@@ -327,10 +327,12 @@ describe('the membership gate', () => {
 
   it('asks every time, and on a failed answer opens nothing', async () => {
     server.script(MEMBERSHIP, state(true), json(500, {}));
-    await service().checkMembership('OrderScreen');
-    await expect(service().checkMembership('OrderScreen')).rejects.toThrow(/unexpected status 500/);
+    await service().checkMembership('OrderArchiveScreen', []);
+    await expect(service().checkMembership('OrderArchiveScreen', [])).rejects.toThrow(
+      /unexpected status 500/,
+    );
     expect(server.hits(MEMBERSHIP)).toHaveLength(2);
-    expect(opens()).toEqual([['OrderScreen']]);
+    expect(opens()).toEqual([['OrderArchiveScreen']]);
     expect(progress.visible).toBe(false);
   });
 });
@@ -379,7 +381,7 @@ describe('plans, status and membership payment', () => {
       ['day', '30'],
     ]);
     expect(opened).toEqual([PAY_URL]);
-    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard']);
   });
 
   it('a plan payment answered 401 is refreshed and its page opens once', async () => {
@@ -387,6 +389,6 @@ describe('plans, status and membership payment', () => {
     await service().purcahseMembership(70000, 30);
     expect(names()).toEqual([PLAN_PAYMENT, TOKEN, PLAN_PAYMENT]);
     expect(opened).toEqual([PAY_URL]);
-    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard']);
   });
 });

@@ -12,14 +12,11 @@ import type { Course } from '../../Model/flashcard/Course';
 import { MembershipModel } from '../../Model/membership/MembershipModel';
 import { UserStatusModel } from '../../Model/membership/UserStatusModel';
 import { asArrayOf, asObject, type JsonObject } from '../../Model/json';
+import type { ScreenArgs, ScreenName } from '../../screenArgs';
 import { API } from '../api/API';
 import { endpoint, RestClient, SERVER_MESSAGE } from '../api/RestClient';
 import { TokenService } from '../token/TokenService';
 import { paymentUrl, PURCHASE_FC } from './FCService';
-
-export const DOWNLOAD_SHEET = 'DownloadSheet';
-export const CHOICE_SCREEN = 'ChoiceScreen';
-export const MEMBERSHIP_SCREEN = 'MembershipScreen';
 
 /** A JSON member as text, whatever its JSON type: "true" for true and for "true" alike. */
 function textOf(doc: JsonObject, key: string): string | undefined {
@@ -112,13 +109,13 @@ export class MembershipService {
   }
 
   /** The membership gate: opens `target` with `args`, or the membership screen without one. */
-  async checkMembership(target: string, args: readonly unknown[] = []): Promise<void> {
+  async checkMembership<N extends ScreenName>(target: N, args: ScreenArgs[N]): Promise<void> {
     const hold = new ProgressHold();
     try {
       await this.rest.run(async (call) => {
         const { state } = await call(GATE, { mobile: mobile() });
         hold.close();
-        if (state === 'false') nav.push(MEMBERSHIP_SCREEN);
+        if (state === 'false') nav.push('MembershipScreen');
         else nav.push(target, args);
       });
     } finally {
@@ -143,7 +140,7 @@ export class MembershipService {
         if (answer === undefined) return;
         const { state } = answer;
         if (state === 'true') openDownloadSheet(course, false);
-        else if (state === 'false') nav.push(CHOICE_SCREEN, [course]);
+        else if (state === 'false') nav.push('ChoiceScreen', [course]);
         else showErrorDialog(SERVER_MESSAGE);
       });
     } finally {
@@ -183,5 +180,5 @@ function mobile(): string | undefined {
 }
 
 function openDownloadSheet(course: Course, purchased: boolean): void {
-  nav.push(DOWNLOAD_SHEET, [course, purchased], { presentation: 'sheet', dismissible: false });
+  nav.push('DownloadSheet', [course, purchased], { presentation: 'sheet', dismissible: false });
 }

@@ -8,9 +8,6 @@ import { asObject, readInt, readObject, readString } from '../../Model/json';
 import { API } from '../api/API';
 import { endpoint, RestClient } from '../api/RestClient';
 
-/** The route name of the update sheet. */
-export const UPDATE_SHEET = 'UpdateSheet';
-
 export interface VersionAnswer {
   android: number;
   discAndroid: string;
@@ -52,8 +49,8 @@ export class UpdateService {
     const answer = await this.rest.request(VERSION);
     if (answer === undefined || answer.android === this.appVersion) return;
     // One sheet is enough: a refresh while it is still open does not stack a second.
-    if (nav.stack.some((r) => r.name === UPDATE_SHEET)) return;
-    nav.push(UPDATE_SHEET, [answer.android, answer.discAndroid], {
+    if (nav.stack.some((r) => r.name === 'UpdateSheet')) return;
+    nav.push('UpdateSheet', [answer.android, answer.discAndroid], {
       presentation: 'sheet',
       dismissible: false,
     });

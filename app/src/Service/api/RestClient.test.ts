@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { setConnectivityForTest } from '../../platform/connectivity';
-import { ERROR_DIALOG, nav, snackbars } from '../../platform/navigation';
+import { nav, snackbars } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { asObject, readString } from '../../Model/json';
 import { session } from '../session/Session';
@@ -62,7 +62,7 @@ beforeEach(async () => {
     prefsStore.setString('uiid', 'AbCdEf123456'),
     prefsStore.setString('token', 'old-token'),
   ]);
-  nav.offAll('Home');
+  nav.offAll('Dashboard');
   snackbars.queue.splice(0);
   setConnectivityForTest(undefined);
   consoleLines = [];
@@ -257,7 +257,7 @@ describe('status handling', () => {
     }
     expect([server.hits(MESSAGES_PATH).length, server.hits(TOKEN_PATH).length]).toEqual(c.hits);
 
-    const dialogs = nav.stack.filter((r) => r.name === ERROR_DIALOG).map((r) => r.args[0]);
+    const dialogs = nav.stack.filter((r) => r.name === 'ErrorDialog').map((r) => r.args[0]);
     expect(dialogs).toEqual(c.dialog ? [c.dialog] : []);
     expect(snackbars.queue).toEqual([]);
   });

@@ -37,6 +37,7 @@ import { isConnected } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { showErrorDialog, snackbars } from '../../platform/navigation';
 import { session } from '../session/Session';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE } from '../../Theme/texts';
 import type { API, ApiAccessor } from './API';
 import { ApiError } from './ApiError';
 import { decodeText, encodeForm, type FieldValue } from './wire';
@@ -90,10 +91,7 @@ export interface TokenRefresher {
 
 export const UNAUTHORIZED = 'UnAuth :)';
 export const FORBIDDEN = 'forrbidin';
-export const OFFLINE_TITLE = 'خطا';
-export const OFFLINE_MESSAGE = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
-export const TOO_MANY_MESSAGE = 'درخواست بیش از حد مجاز  \n  بعدا تلاش کنید.';
-export const SERVER_MESSAGE = 'عدم ارتباط با سرور لطفا مجددا تلاش کنید.';
+export { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE };
 
 type Failing = 'A' | 'B' | 'C' | 'D' | 'M';
 

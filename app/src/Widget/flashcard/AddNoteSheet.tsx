@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { BookmarkController } from '../../Controller/flashcard/BookmarkController';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRouteArgs } from '../../platform/registry';
 import { NoteForm } from './NoteForm';
 
 /** The note sheet of a saved card, given the card's position in the saved-cards list. */
 export default observer(function AddNoteSheet() {
   const c = useController(BookmarkController);
-  const [position] = useRoute()?.args ?? [];
-  const index = typeof position === 'number' ? position : -1;
+  const [index = -1] = useRouteArgs('AddNoteSheet');
   const card = c.cards[index];
   return (
     <div data-screen="AddNoteSheet">

@@ -2,10 +2,10 @@ import { IonRippleEffect } from '@ionic/react';
 import { config } from '../../config';
 import { toPersianDigits } from '../../Theme/digits';
 import { nav } from '../../platform/navigation';
-import { useRoute } from '../../platform/registry';
+import { useRouteArgs } from '../../platform/registry';
 import { NetPicture } from './NetPicture';
 import { StoreBar } from './StoreBar';
-import { categoryArgs, editionWord, toPurchaseArgs } from './storeArgs';
+import { editionWord, toPurchaseArgs } from './storeArgs';
 import './store.css';
 
 export interface CategoryViewProps {
@@ -17,8 +17,7 @@ export interface CategoryViewProps {
 
 /** A category of the store: its picture, how many packages it holds, and the packages. */
 export function CategoryView({ screen, purchaseScreen }: CategoryViewProps) {
-  const route = useRoute();
-  const { category, packages } = categoryArgs(route?.args ?? []);
+  const [category, packages = []] = useRouteArgs('CatDetailScreen', 'NurseCatDetailScreen');
   const name = category?.categoryName ?? '';
   const type = category?.type ?? 0;
   return (

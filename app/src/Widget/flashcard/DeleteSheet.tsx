@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DownloadController } from '../../Controller/flashcard/DownloadController';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRoute, useRouteArgs } from '../../platform/registry';
 import { NavBtn } from '../main/NavBtn';
 import './store.css';
 
@@ -14,8 +14,8 @@ export default observer(function DeleteSheet() {
   const route = useRoute();
   const c = useController(DownloadController);
   const [deleting, setDeleting] = useState(false);
-  const position = route?.args[0];
-  const pkg = typeof position === 'number' ? c.downloaded[position] : undefined;
+  const [position] = useRouteArgs('DeleteSheet');
+  const pkg = position === undefined ? undefined : c.downloaded[position];
   const close = () => route && nav.remove(route);
   const erase = () => {
     const id = pkg?.idServer;

@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { DownloadController } from '../../Controller/flashcard/DownloadController';
-import { Course } from '../../Model/flashcard/Course';
 import { logError } from '../../platform/log';
 import type { Route } from '../../platform/navigation';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRoute, useRouteArgs } from '../../platform/registry';
 import { SavingSheet } from './SavingSheet';
 
 /** Sheets whose download has been started; a second mount of the same sheet does not start another. */
@@ -13,14 +12,13 @@ const started = new WeakSet<Route>();
 export default function DownloadSheet() {
   const route = useRoute();
   const c = useController(DownloadController);
+  const [course, purchased = false] = useRouteArgs('DownloadSheet');
   // Before the first paint, so the last run's finished state never shows.
   useLayoutEffect(() => {
-    if (!route || started.has(route)) return;
-    const [course, purchased] = route.args;
-    if (!(course instanceof Course)) return;
+    if (!route || !course || started.has(route)) return;
     started.add(route);
-    c.download(course, purchased === true).catch((e: unknown) => logError('store', 'download', e));
-  }, [c, route]);
+    c.download(course, purchased).catch((e: unknown) => logError('store', 'download', e));
+  }, [c, route, course, purchased]);
   return (
     <SavingSheet
       screen="DownloadSheet"

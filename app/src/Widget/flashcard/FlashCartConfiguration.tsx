@@ -10,8 +10,6 @@ import { shareText } from '../../platform/share';
 import { levelLabel, SHARE_SUBJECT, SHARE_TEXT, stateLabel } from './cardLabels';
 import './flashcard.css';
 
-export const RUN_NOTE_SHEET = 'FlashCartNoteWidget';
-
 /** The card's header: share, its box and difficulty, its note and whether it is saved. */
 export const FlashCartConfiguration = observer(function FlashCartConfiguration() {
   const c = useController(FCQAController);
@@ -41,7 +39,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
         className="fc-icon-button ion-activatable ripple-parent"
         aria-label="یادداشت"
         data-has-note={c.hasNote}
-        onClick={() => nav.push(RUN_NOTE_SHEET, [], { presentation: 'sheet' })}
+        onClick={() => nav.push('FlashCartNoteWidget', [], { presentation: 'sheet' })}
       >
         <IonIcon icon={createOutline} aria-hidden="true" />
         {c.hasNote && <span className="fc-dot" aria-hidden="true" />}

@@ -1,10 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { DownloadController } from '../../Controller/flashcard/DownloadController';
+import { openStoredPackage } from '../../Controller/flashcard/openStoredPackage';
 import { useController } from '../../platform/registry';
 import { NullOverView } from '../main/NullOverView';
 import { CoverImage } from './CoverImage';
-import { openStoredPackage } from './openStoredPackage';
 import { StoreWait } from './StoreWait';
 import { useSettled } from './useSettled';
 import './store.css';

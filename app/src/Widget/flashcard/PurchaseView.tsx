@@ -4,13 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DownloadController } from '../../Controller/flashcard/DownloadController';
 import type { Course } from '../../Model/flashcard/Course';
+import { MEDICAL_CATEGORY } from '../../Model/flashcard/FcModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { useController, useRoute } from '../../platform/registry';
+import { useController, useRouteArgs } from '../../platform/registry';
 import { DefualtBtn } from '../main/DefualtBtn';
 import { NetPicture } from './NetPicture';
 import { StoreWait } from './StoreWait';
-import { editionWord, purchaseArgs } from './storeArgs';
+import { editionWord } from './storeArgs';
 import './store.css';
 
 export interface PurchaseRow {
@@ -39,9 +40,11 @@ export const PurchaseView = observer(function PurchaseView({
   decide,
   description,
 }: PurchaseViewProps) {
-  const route = useRoute();
   const c = useController(DownloadController);
-  const { categoryName, id, type, course } = purchaseArgs(route?.args ?? []);
+  const [categoryName = '', id = null, type = MEDICAL_CATEGORY, course] = useRouteArgs(
+    'PurcahseScreen',
+    'NursePurcahseScreen',
+  );
   // The flag is shared by every purchase screen: until this package has been looked up, the
   // last screen's answer must not show.
   const [checked, setChecked] = useState<string | null | undefined>(undefined);

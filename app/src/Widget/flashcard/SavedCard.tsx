@@ -16,8 +16,6 @@ const BOOKMARK_REMOVE =
   "stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
   "<path d='M200 176h112' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
-export const ADD_NOTE_SHEET = 'AddNoteSheet';
-
 /**
  * One saved card: a tap turns it over in half a second, the question on the front and the answer on
  * the back; under it the save toggle and the note button.
@@ -60,7 +58,7 @@ export const SavedCard = observer(function SavedCard({ index }: { index: number 
           className="fc-icon-button ion-activatable ripple-parent"
           aria-label="یادداشت"
           data-has-note={hasNote}
-          onClick={() => nav.push(ADD_NOTE_SHEET, [index], { presentation: 'sheet' })}
+          onClick={() => nav.push('AddNoteSheet', [index], { presentation: 'sheet' })}
         >
           <IonIcon icon={hasNote ? create : createOutline} aria-hidden="true" />
           <IonRippleEffect />

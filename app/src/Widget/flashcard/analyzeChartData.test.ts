@@ -6,7 +6,7 @@ import {
   type Period,
 } from '../../Controller/flashcard/AnalyzeController';
 import { dataSourceOf, type PeriodLists } from '../../Controller/flashcard/analyzeFigures';
-import { gregorianToJdn, jalaliFromJdn } from '../../platform/jalali';
+import { gregorianToJdn, jalaliFromJdn } from '../../Theme/jalali';
 import { countChart, formatFigure, timeChart, type AnalyzeSource } from './analyzeChartData';
 
 // Wednesday 20 March 2024 is 1 Farvardin 1403; 40 days before is 20 Bahman 1402.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Course } from '../../Model/flashcard/Course';
 import { FcModel } from '../../Model/flashcard/FcModel';
-import { categoryArgs, editionWord, purchaseArgs, toPurchaseArgs } from './storeArgs';
+import { nav, routeArgs, type Route } from '../../platform/navigation';
+import { editionWord, toPurchaseArgs } from './storeArgs';
 
 describe('edition word of a category "Type"', () => {
   const cases: Array<[number | null, string]> = [
@@ -18,35 +19,37 @@ describe('edition word of a category "Type"', () => {
 
 describe('route arguments of the store screens', () => {
   const course = new Course('pkg-1', 'آناتومی', 'شرح', 'http://127.0.0.1/p.png', 110000, 79000);
+  const purchase = (route: Route) => routeArgs(route, 'PurcahseScreen', 'NursePurcahseScreen');
 
   it('a purchase screen reads back what opened it', () => {
-    expect(purchaseArgs(toPurchaseArgs('علوم پایه پزشکی', 0, course))).toEqual({
-      categoryName: 'علوم پایه پزشکی',
-      id: 'pkg-1',
-      type: 0,
-      course,
-    });
+    const route = nav.push('NursePurcahseScreen', toPurchaseArgs('علوم پایه پزشکی', 0, course));
+    expect(purchase(route)).toEqual(['علوم پایه پزشکی', 'pkg-1', 0, course]);
+    nav.remove(route);
   });
 
   it('the owned-items tab opens it with the purchased word as the category', () => {
-    expect(purchaseArgs(['خریداری شده', 'pkg-1', 0, course])).toMatchObject({
-      categoryName: 'خریداری شده',
-      id: 'pkg-1',
-      course,
-    });
+    const route = nav.push('PurcahseScreen', toPurchaseArgs('خریداری شده', 0, course));
+    expect(purchase(route)).toEqual(['خریداری شده', 'pkg-1', 0, course]);
+    nav.remove(route);
   });
 
-  it('arguments of the wrong kind read as absent', () => {
-    expect(purchaseArgs([7, 8, 'x', { Name: 'not a Course' }])).toEqual({
-      categoryName: '',
-      id: null,
-      type: 0,
-    });
+  it('arguments of the wrong kind do not compile; another screen reads as none', () => {
+    const _refused = () => {
+      // @ts-expect-error name, id and "Type" of the wrong kinds, and no package
+      nav.push('PurcahseScreen', [7, 8, 'x', { Name: 'not a Course' }]);
+      // @ts-expect-error a category lists packages only
+      nav.push('CatDetailScreen', [new FcModel([course], 'قلب', 1, '/c.png'), [course, 'junk', null]]);
+    };
+    const route = nav.push('PackageScreen', ['pkg-1', 'آناتومی']);
+    expect(purchase(route)).toEqual([]);
+    expect(routeArgs(route, 'CatDetailScreen', 'NurseCatDetailScreen')).toEqual([]);
+    nav.remove(route);
   });
 
-  it('a category screen keeps only the packages', () => {
+  it('a category screen reads its category and packages', () => {
     const category = new FcModel([course], 'قلب', 1, '/media/fc/c.png');
-    expect(categoryArgs([category, [course, 'junk', null]])).toEqual({ category, packages: [course] });
-    expect(categoryArgs([])).toEqual({ packages: [] });
+    const route = nav.push('NurseCatDetailScreen', [category, category.course]);
+    expect(routeArgs(route, 'CatDetailScreen', 'NurseCatDetailScreen')).toEqual([category, [course]]);
+    nav.remove(route);
   });
 });

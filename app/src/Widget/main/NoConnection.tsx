@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { OFFLINE_MESSAGE } from '../../Service/api/RestClient';
+import { OFFLINE_MESSAGE } from '../../Theme/texts';
 import { NavBtn } from './NavBtn';
 import { WifiOffIcon } from './WifiOffIcon';
 import './home.css';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { MembershipController } from '../../Controller/membership/MembershipController';
 import { toPersianDigits } from '../../Theme/digits';
-import { formatJalali, jalaliOfDate } from '../../platform/jalali';
+import { formatJalali, jalaliOfDate } from '../../Theme/jalali';
 import { useController } from '../../platform/registry';
 import { ThemeCard } from '../main/ThemeCard';
 import { StatusRing } from './StatusRing';

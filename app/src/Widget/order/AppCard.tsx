@@ -4,15 +4,13 @@ import { nav } from '../../platform/navigation';
 import { HtmlView } from './HtmlView';
 import './order.css';
 
-export const APP_ZOOM_VIEW = 'AppZoomView';
-
 /**
  * The whole guideline. A tap anywhere but on a link opens it full screen to zoom and pan; the
  * corner button does the same for keyboards and screen readers (the text itself holds links, so
  * it cannot be one big button).
  */
 export function AppCard({ html }: { html: string }) {
-  const zoom = () => nav.push(APP_ZOOM_VIEW, [html]);
+  const zoom = () => nav.push('AppZoomView', [html]);
   return (
     <section className="ord-card ord-card--app">
       <div

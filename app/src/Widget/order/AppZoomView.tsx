@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, removeOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { nav } from '../../platform/navigation';
-import { useRoute } from '../../platform/registry';
+import { useRouteArgs } from '../../platform/registry';
 import { HtmlView } from './HtmlView';
 import './order.css';
 
@@ -16,8 +16,7 @@ const clamp = (s: number) => Math.min(MAX, Math.max(MIN, s));
  * scrolls both ways, so a zoomed text can be moved anywhere and is not held to the screen width.
  */
 export default function AppZoomView() {
-  const route = useRoute();
-  const [html] = (route?.args ?? []) as readonly unknown[];
+  const [html = ''] = useRouteArgs('AppZoomView');
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; from: number } | undefined>(undefined);
@@ -81,7 +80,7 @@ export default function AppZoomView() {
         onWheel={onWheel}
       >
         <div className="ord-zoom__content" style={{ zoom: scale }}>
-          <HtmlView html={typeof html === 'string' ? html : ''} />
+          <HtmlView html={html} />
         </div>
       </div>
     </div>

@@ -7,8 +7,6 @@ import { validateSymptom } from './validateSymptom';
 import './order.css';
 import '../main/widgets.css';
 
-export const ORDER_RESULT_SCREEN = 'OrderResultScreen';
-
 /** The differential-diagnosis search: a symptom text of two characters or more. */
 export default function SymtomSearchSheet() {
   const field = useFocusOnArrival<HTMLIonInputElement>();
@@ -17,7 +15,7 @@ export default function SymtomSearchSheet() {
   const apply = () => {
     const message = validateSymptom(text);
     setError(message);
-    if (message === undefined) nav.off(ORDER_RESULT_SCREEN, [text]);
+    if (message === undefined) nav.off('OrderResultScreen', [text]);
   };
   return (
     <div className="w-sheet" data-screen="SymtomSearchSheet">

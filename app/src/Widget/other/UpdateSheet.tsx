@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { openExternal } from '../../platform/external';
 import { logWarn } from '../../platform/log';
-import { useRoute } from '../../platform/registry';
+import { useRouteArgs } from '../../platform/registry';
 import { DefualtBtn } from '../main/DefualtBtn';
 import { MakerLogo } from '../main/MakerLogo';
 import './UpdateSheet.css';
@@ -18,13 +18,13 @@ function visit(url: string): void {
  * leave it open. Route arguments: the announced Android version and its description.
  */
 export default function UpdateSheet() {
-  const [announced, description] = useRoute()?.args ?? [];
+  const [announced, description = ''] = useRouteArgs('UpdateSheet');
   return (
     <div className="update-sheet" data-screen="UpdateSheet">
       <div className="update-sheet__logo">
         <MakerLogo />
       </div>
-      <p className="update-sheet__disc">{typeof description === 'string' ? description : ''}</p>
+      <p className="update-sheet__disc">{description}</p>
       <p className="update-sheet__version" dir="ltr">
         {'update to ' + String(announced)}
       </p>

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
 import { NodeSqlCipherDriver } from './NodeSqlCipherDriver';
-import { driverContract, type ContractEnv } from './driverContract';
+import { driverContract, type ContractEnv } from '../../testSupport/driverContract';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvil-contract-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,25 +1,25 @@
 /**
  * Every shared screen element in the light and the dark palette, one under the other, for checking
- * the look by eye or by screenshot.
+ * the look by eye or by screenshot: gallery.html.
  */
 import { IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { CustomIcon } from '../Widget/main/CustomIcon';
-import { DefualtBtn } from '../Widget/main/DefualtBtn';
-import { NavBtn } from '../Widget/main/NavBtn';
-import { NavigateList } from '../Widget/main/NavigateList';
-import { NullOverView } from '../Widget/main/NullOverView';
-import { ShimmerGrid } from '../Widget/main/ShimmerGrid';
-import { ShortCut } from '../Widget/main/ShortCut';
-import { ShortCut2 } from '../Widget/main/ShortCut2';
-import { ThemeCard } from '../Widget/main/ThemeCard';
-import { ThemeCard2 } from '../Widget/main/ThemeCard2';
-import { ThemeCardNoPadding } from '../Widget/main/ThemeCardNoPadding';
-import { ThemeContainer } from '../Widget/main/ThemeContainer';
-import { ThemeContainer2 } from '../Widget/main/ThemeContainer2';
-import { DARK_CLASS, LIGHT_CLASS } from './colorScheme';
-import { toPersianDigits } from './digits';
-import { cssH, cssW } from './size';
+import { CustomIcon } from '../src/Widget/main/CustomIcon';
+import { DefualtBtn } from '../src/Widget/main/DefualtBtn';
+import { NavBtn } from '../src/Widget/main/NavBtn';
+import { NavigateList } from '../src/Widget/main/NavigateList';
+import { NullOverView } from '../src/Widget/main/NullOverView';
+import { ShimmerGrid } from '../src/Widget/main/ShimmerGrid';
+import { ShortCut } from '../src/Widget/main/ShortCut';
+import { ShortCut2 } from '../src/Widget/main/ShortCut2';
+import { ThemeCard } from '../src/Widget/main/ThemeCard';
+import { ThemeCard2 } from '../src/Widget/main/ThemeCard2';
+import { ThemeCardNoPadding } from '../src/Widget/main/ThemeCardNoPadding';
+import { ThemeContainer } from '../src/Widget/main/ThemeContainer';
+import { ThemeContainer2 } from '../src/Widget/main/ThemeContainer2';
+import { DARK_CLASS, LIGHT_CLASS } from '../src/Theme/colorScheme';
+import { toPersianDigits } from '../src/Theme/digits';
+import { cssH, cssW } from '../src/Theme/size';
 
 const PRIMARY = 'var(--corvil-primary)';
 
@@ -132,7 +132,7 @@ function Sample({ dark }: { dark: boolean }) {
   );
 }
 
-export default function ThemeGallery() {
+export function ThemeGallery() {
   return (
     <IonPage>
       <IonHeader>

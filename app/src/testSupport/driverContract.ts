@@ -3,11 +3,11 @@
  * so the same module runs under Vitest (Node driver) and in a browser page (WASM driver).
  * Each case opens its own files and removes them when it ends.
  */
-import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
-import { Database } from '../../Service/DataBase/Database';
-import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
-import { CREATE_STATEMENTS } from '../../Service/DataBase/schema';
-import type { DbConnection, DbDriver, DbValue } from './DbDriver';
+import { tblContentModel } from '../Model/flashcard/database_models/tblContentModel';
+import { Database } from '../Service/DataBase/Database';
+import { DatabaseHandler } from '../Service/DataBase/DatabaseHandler';
+import { CREATE_STATEMENTS } from '../Service/DataBase/schema';
+import type { DbConnection, DbDriver, DbValue } from '../platform/db/DbDriver';
 
 export interface ContractEnv {
   driver: DbDriver;

@@ -1,22 +1,21 @@
-import { SUBSCRIPTION } from '../../Controller/flashcard/DownloadController';
+import { SUBSCRIPTION } from './DownloadController';
 import type { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
+import type { ScreenArgs } from '../../screenArgs';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
-
-const PACKAGE_SCREEN = 'PackageScreen';
 
 /**
  * Opens a stored package for study. A subscription package is let through by the membership gate
  * (which asks the back end every time); a bought one opens at once, online or not.
  */
 export function openStoredPackage(pkg: tblCourseModel): void {
-  const args = [pkg.idServer, pkg.courseName];
+  const args: ScreenArgs['PackageScreen'] = [pkg.idServer, pkg.courseName];
   if (pkg.type === SUBSCRIPTION) {
     new MembershipService()
-      .checkMembership(PACKAGE_SCREEN, args)
+      .checkMembership('PackageScreen', args)
       .catch((e: unknown) => logError('store', 'membership gate', e));
     return;
   }
-  nav.push(PACKAGE_SCREEN, args);
+  nav.push('PackageScreen', args);
 }

@@ -4,7 +4,7 @@
  * becoming instants. Leap years follow the 33-year arithmetic cycle, which agrees with the official
  * astronomical calendar for every year this app will see.
  */
-import { toPersianDigits } from '../Theme/digits';
+import { toPersianDigits } from './digits';
 
 /** A Jalali calendar day; `month` is 1 (فروردین) to 12 (اسفند). */
 export interface JalaliDate {
