@@ -18,6 +18,11 @@ const SERVICES = {
   caseSensitive: true,
   message: 'Screens and widgets reach services, the store and the database only through a controller.',
 };
+const SESSION_OR_STORE = {
+  regex: '(^|/)platform/(prefs|db/)',
+  caseSensitive: true,
+  message: 'Screens and widgets read the session and the store only through a controller.',
+};
 /** Anything outside platform/ but the screen-argument table, from a file `depth` folders inside it. */
 const leavingPlatform = (depth) => [
   {
@@ -80,7 +85,11 @@ export default tseslint.config(
   },
   {
     files: ['app/src/Screen/**/*.{ts,tsx}', 'app/src/Widget/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVICES] }] },
+    // Tests set up the device state they draw.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVICES, SESSION_OR_STORE] }],
+    },
   },
   {
     // Tests may build their fixtures from the app; the shipped platform code may not.
