@@ -17,7 +17,7 @@ import '../../Widget/flashcard/store.css';
 const SHEET = { presentation: 'sheet' } as const;
 const LOCKED_SHEET = { presentation: 'sheet', dismissible: false } as const;
 const REPAIR_COLOUR = '#f57c00';
-const DELETE_COLOUR = '#e53935';
+const DELETE_COLOUR = 'var(--corvil-red-fill)';
 
 /** The stored packages, each complete or not; a card slides open to repair or delete its package. */
 export default observer(function DownloadScreen() {

@@ -54,7 +54,7 @@ export default observer(function OrderArchiveScreen() {
                 actions={[
                   {
                     label: 'حذف',
-                    color: '#e53935',
+                    color: 'var(--corvil-red-fill)',
                     icon: <IonIcon icon={trashOutline} aria-hidden="true" />,
                     action: () => void c.delete(r).catch(failed('delete')),
                   },
