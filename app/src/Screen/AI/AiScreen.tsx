@@ -16,7 +16,7 @@ export default observer(function AiScreen() {
   const c = useController(AiController);
   const field = useFocusOnArrival<HTMLIonInputElement>();
   return (
-    <div className="ord-page ord-page--ai" data-screen="AiScreen">
+    <div className="app-page ord-page--ai" data-screen="AiScreen">
       <StudyBar />
       <main className="ord-scroll ord-ai">
         <AiLive size={110} className="ord-ai__figure" />

@@ -23,7 +23,7 @@ export default observer(function ChoiceScreen() {
   const arg = route?.args[0];
   const course = arg instanceof Course ? arg : undefined;
   return (
-    <div className="st-page" data-screen="ChoiceScreen">
+    <div className="app-page" data-screen="ChoiceScreen">
       <StoreBar />
       <main className="st-scroll st-choice">
         <dl className="st-facts">

@@ -100,7 +100,7 @@ export default observer(function DownloadScreen() {
     body = <NullOverView icon="Bag" title="خالی..." message="اطلاعاتی برای نمایش وجود ندارد." />;
   }
   return (
-    <div className="st-page" data-screen="DownloadScreen">
+    <div className="app-page" data-screen="DownloadScreen">
       <StoreBar title="مدیریت دانلود" />
       <main className={`st-scroll${c.downloaded.length === 0 ? ' st-center' : ''}`}>{body}</main>
     </div>

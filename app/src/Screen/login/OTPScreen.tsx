@@ -19,7 +19,7 @@ export default observer(function OTPScreen() {
   const hcode = text(args[0]);
   const mobile = text(args[1]);
   return (
-    <div className="login-page" data-screen="OTPScreen">
+    <div className="app-page" data-screen="OTPScreen">
       <LoginBar back logo />
       <main className="login-scroll login-scroll--centered">
         <span className="login-lock" aria-hidden="true">

@@ -79,7 +79,7 @@ export default observer(function Dashboard() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const current = TABS[c.currentTab] ?? TABS[2]!;
   return (
-    <div className="dash-page" data-screen="Dashboard">
+    <div className="app-page" data-screen="Dashboard">
       <div className="dash-page__body" inert={drawerOpen}>
         <IonHeader className="ion-no-border">
           <IonToolbar>

@@ -12,7 +12,7 @@ import './main.css';
 export default observer(function IntroScreen() {
   const c = useController(IntroController);
   return (
-    <div className="intro-page" data-screen="IntroScreen">
+    <div className="app-page" data-screen="IntroScreen">
       <main className="intro-body">
         <ShimmerLogo width={150} base="var(--corvil-primary)" highlight="#9ec0ff" />
         {c.connected ? (

@@ -26,7 +26,7 @@ export default observer(function OrderArchiveScreen() {
   }, [c]);
   const count = c.archived.length;
   return (
-    <div className="ord-page" data-screen="OrderArchiveScreen">
+    <div className="app-page" data-screen="OrderArchiveScreen">
       <StudyBar title="آرشیو اوردر" />
       <main className="ord-scroll">
         <section className="ord-usage" aria-label="میزان حافظه">

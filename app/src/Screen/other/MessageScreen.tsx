@@ -70,7 +70,7 @@ export default observer(function MessageScreen() {
   const c = useController(MessageListController);
   const messages = c.messages;
   return (
-    <div className="msg-page" data-screen="MessageScreen">
+    <div className="app-page" data-screen="MessageScreen">
       <LoginBar title="پیام های شما" back />
       <main className="msg-scroll">
         <div className="msg-head">

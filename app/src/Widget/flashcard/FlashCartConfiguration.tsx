@@ -21,7 +21,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
     <div className="fc-config">
       <button
         type="button"
-        className="fc-icon-button ion-activatable ripple-parent"
+        className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="اشتراک گذاری"
         onClick={() => void shareText({ text: SHARE_TEXT + config.storeUrl, subject: SHARE_SUBJECT })}
       >
@@ -38,7 +38,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
       <span className="fc-config__spacer" />
       <button
         type="button"
-        className="fc-icon-button ion-activatable ripple-parent"
+        className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="یادداشت"
         data-has-note={c.hasNote}
         onClick={() => nav.push(RUN_NOTE_SHEET, [], { presentation: 'sheet' })}
@@ -49,7 +49,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
       </button>
       <button
         type="button"
-        className="fc-icon-button ion-activatable ripple-parent"
+        className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="ذخیره کارت"
         aria-pressed={c.bookmarked}
         onClick={() => void c.toggleBookmark()}

@@ -33,7 +33,7 @@ export function StudyFrame({ screen, title, loading, empty, children }: StudyFra
     );
   }
   return (
-    <div className="fc-page" data-screen={screen}>
+    <div className="app-page" data-screen={screen}>
       <StudyBar title={title} />
       {body}
     </div>
