@@ -3,6 +3,7 @@ import { toPersianDigits } from '../../Theme/digits';
 import { observer } from 'mobx-react-lite';
 import { AiController } from '../../Controller/AI/AiController';
 import { useController } from '../../platform/registry';
+import { AiLive } from '../../Widget/AI/AiLive';
 import { TypeWriter } from '../../Widget/AI/TypeWriter';
 import { Spinner } from '../../Widget/flashcard/Spinner';
 import { StudyBar } from '../../Widget/flashcard/StudyBar';
@@ -10,17 +11,15 @@ import { orderFailure as failed, OrderResults } from '../../Widget/order/OrderRe
 import { useFocusOnArrival } from '../../Widget/order/useFocusOnArrival';
 import '../../Widget/order/order.css';
 
-const FIGURE = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
-
 /** Free-text search over orders, approaches and drugs. */
 export default observer(function AiScreen() {
   const c = useController(AiController);
   const field = useFocusOnArrival<HTMLIonInputElement>();
   return (
-    <div className="ord-page ord-page--ai" data-screen="AiScreen">
+    <div className="app-page ord-page--ai" data-screen="AiScreen">
       <StudyBar />
       <main className="ord-scroll ord-ai">
-        <img className="ord-ai__figure" src={FIGURE} alt="" draggable={false} />
+        <AiLive size={110} className="ord-ai__figure" />
         <p className="ord-ai__status" role="status">
           {c.busy ? c.status : <TypeWriter texts={[toPersianDigits(c.status)]} speedMs={25} />}
         </p>

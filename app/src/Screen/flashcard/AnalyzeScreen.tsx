@@ -14,8 +14,7 @@ import { useController } from '../../platform/registry';
 import { AnalyzeChart } from '../../Widget/flashcard/AnalyzeChart';
 import { countChart, timeChart } from '../../Widget/flashcard/analyzeChartData';
 import { FilterBtn } from '../../Widget/flashcard/FilterBtn';
-import { StudyBar } from '../../Widget/flashcard/StudyBar';
-import { NullOverView } from '../../Widget/main/NullOverView';
+import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import { pressable } from '../../Widget/main/pressable';
 import { ThemeCard } from '../../Widget/main/ThemeCard';
 import '../../Widget/flashcard/flashcard.css';
@@ -23,6 +22,7 @@ import '../../Widget/flashcard/analyze.css';
 
 const STEPS = 7;
 const PERIODS: readonly Period[] = [0, 1, 2, 3];
+const NO_STUDY = { icon: 'Chart', title: 'خالی...', message: 'اطلاعاتی برای نمایش وجود ندارد.' };
 
 /** Study continuity over the last days: the count out of seven and a bar of seven steps. */
 function StrikeCard({ strike }: { strike: number }) {
@@ -100,6 +100,52 @@ function Total({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The figures, once the study log has been read. */
+const Figures = observer(function Figures({ c }: { c: AnalyzeController }) {
+  const count = countChart(c, c.period);
+  const time = timeChart(c, c.period);
+  return (
+    <main className="fc-scroll an-body">
+      {!c.packageMode && <StrikeCard strike={c.strike} />}
+      {!c.packageMode && <MeansPanel c={c} />}
+      <div className="fc-grid an-totals">
+        <Total label="کل زمان مطالعه" value={toPersianDigits(c.totalTimeText)} />
+        <Total label="مروری" value={toPersianDigits(c.totalReviews)} />
+        <Total label="کل کارت ها" value={toPersianDigits(c.totalCards)} />
+        <Total label="مطالعه شده" value={toPersianDigits(c.totalStudies)} />
+      </div>
+      <div
+        className="an-details ion-activatable ripple-parent"
+        aria-pressed={c.showDetails}
+        {...pressable(() => c.toggleDetails())}
+      >
+        <span className="an-details__text">مشاهده جزئیات جدول</span>
+        <img
+          className="an-details__switch w-image"
+          src={imageUrl(c.showDetails ? 'on' : 'off')}
+          alt=""
+          draggable={false}
+          {...missingImage}
+        />
+        <IonRippleEffect />
+      </div>
+      <div className="an-filters" role="group" aria-label="بازه زمانی">
+        {PERIODS.map((p) => (
+          <FilterBtn key={p} period={p} label={PERIOD_NAMES[p]} />
+        ))}
+      </div>
+      <section className="an-card" aria-label={count.title}>
+        <h2 className="an-card__title">{count.title}</h2>
+        <AnalyzeChart model={count} details={c.showDetails} />
+      </section>
+      <section className="an-card" aria-label={time.title}>
+        <h2 className="an-card__title">{time.title}</h2>
+        <AnalyzeChart model={time} details={c.showDetails} />
+      </section>
+    </main>
+  );
+});
+
 /**
  * What the study log says: continuity and averages over all packages, totals, and the count and
  * time charts of the chosen period. Every figure is the controller's; the screen only owns whether
@@ -107,61 +153,9 @@ function Total({ label, value }: { label: string; value: string }) {
  */
 export default observer(function AnalyzeScreen() {
   const c = useController(AnalyzeController);
-  let body;
-  if (!c.isReady) {
-    body = (
-      <main className="fc-scroll fc-scroll--center">
-        <NullOverView icon="Chart" title="خالی..." message="اطلاعاتی برای نمایش وجود ندارد." />
-      </main>
-    );
-  } else {
-    const count = countChart(c, c.period);
-    const time = timeChart(c, c.period);
-    body = (
-      <main className="fc-scroll an-body">
-        {!c.packageMode && <StrikeCard strike={c.strike} />}
-        {!c.packageMode && <MeansPanel c={c} />}
-        <div className="fc-grid an-totals">
-          <Total label="کل زمان مطالعه" value={toPersianDigits(c.totalTimeText)} />
-          <Total label="مروری" value={toPersianDigits(c.totalReviews)} />
-          <Total label="کل کارت ها" value={toPersianDigits(c.totalCards)} />
-          <Total label="مطالعه شده" value={toPersianDigits(c.totalStudies)} />
-        </div>
-        <div
-          className="an-details ion-activatable ripple-parent"
-          aria-pressed={c.showDetails}
-          {...pressable(() => c.toggleDetails())}
-        >
-          <span className="an-details__text">مشاهده جزئیات جدول</span>
-          <img
-            className="an-details__switch w-image"
-            src={imageUrl(c.showDetails ? 'on' : 'off')}
-            alt=""
-            draggable={false}
-            {...missingImage}
-          />
-          <IonRippleEffect />
-        </div>
-        <div className="an-filters" role="group" aria-label="بازه زمانی">
-          {PERIODS.map((p) => (
-            <FilterBtn key={p} period={p} label={PERIOD_NAMES[p]} />
-          ))}
-        </div>
-        <section className="an-card" aria-label={count.title}>
-          <h2 className="an-card__title">{count.title}</h2>
-          <AnalyzeChart model={count} details={c.showDetails} />
-        </section>
-        <section className="an-card" aria-label={time.title}>
-          <h2 className="an-card__title">{time.title}</h2>
-          <AnalyzeChart model={time} details={c.showDetails} />
-        </section>
-      </main>
-    );
-  }
   return (
-    <div className="fc-page" data-screen="AnalyzeScreen">
-      <StudyBar title="آنالیز و آمار" />
-      {body}
-    </div>
+    <StudyFrame screen="AnalyzeScreen" title="آنالیز و آمار" empty={NO_STUDY}>
+      {c.isReady && <Figures c={c} />}
+    </StudyFrame>
   );
 });

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { BookmarkController } from '../../Controller/flashcard/BookmarkController';
 import { useController } from '../../platform/registry';
 import { SavedCard } from '../../Widget/flashcard/SavedCard';
-import { Spinner } from '../../Widget/flashcard/Spinner';
-import { StudyBar } from '../../Widget/flashcard/StudyBar';
-import { useSettled } from '../../Widget/flashcard/useSettled';
-import { NullOverView } from '../../Widget/main/NullOverView';
+import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import '../../Widget/flashcard/flashcard.css';
+
+const NO_SAVED_CARDS = { icon: 'Bookmark', title: 'خالی...', message: 'اطلاعاتی برای نمایش وجود ندارد.' };
 
 /**
  * The package's saved cards side by side, from the right; each turns over to its answer. A card
@@ -14,29 +13,15 @@ import '../../Widget/flashcard/flashcard.css';
  */
 export default observer(function BookmarkScreen() {
   const c = useController(BookmarkController);
-  const settled = useSettled(c.loading);
-  let body;
-  if (c.cards.length > 0) {
-    body = (
-      <main className="fc-saved-list" aria-label="کارت های ذخیره شده">
-        {c.cards.map((card, i) => (
-          <SavedCard key={card.id ?? i} index={i} />
-        ))}
-      </main>
-    );
-  } else if (!settled) {
-    body = <Spinner />;
-  } else {
-    body = (
-      <main className="fc-scroll fc-scroll--center">
-        <NullOverView icon="Bookmark" title="خالی..." message="اطلاعاتی برای نمایش وجود ندارد." />
-      </main>
-    );
-  }
   return (
-    <div className="fc-page" data-screen="BookmarkScreen">
-      <StudyBar title="کارت های ذخیره شده" />
-      {body}
-    </div>
+    <StudyFrame screen="BookmarkScreen" title="کارت های ذخیره شده" loading={c.loading} empty={NO_SAVED_CARDS}>
+      {c.cards.length > 0 && (
+        <main className="fc-saved-list" aria-label="کارت های ذخیره شده">
+          {c.cards.map((card, i) => (
+            <SavedCard key={card.id ?? i} index={i} />
+          ))}
+        </main>
+      )}
+    </StudyFrame>
   );
 });

@@ -20,7 +20,7 @@ export default observer(function ChoiceScreen() {
   const c = useController(DownloadController);
   const [course] = useRouteArgs('ChoiceScreen');
   return (
-    <div className="st-page" data-screen="ChoiceScreen">
+    <div className="app-page" data-screen="ChoiceScreen">
       <StoreBar />
       <main className="st-scroll st-choice">
         <dl className="st-facts">

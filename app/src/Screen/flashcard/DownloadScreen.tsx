@@ -17,7 +17,7 @@ import '../../Widget/flashcard/store.css';
 const SHEET = { presentation: 'sheet' } as const;
 const LOCKED_SHEET = { presentation: 'sheet', dismissible: false } as const;
 const REPAIR_COLOUR = '#f57c00';
-const DELETE_COLOUR = '#e53935';
+const DELETE_COLOUR = 'var(--corvil-red-fill)';
 
 /** The stored packages, each complete or not; a card slides open to repair or delete its package. */
 export default observer(function DownloadScreen() {
@@ -100,7 +100,7 @@ export default observer(function DownloadScreen() {
     body = <NullOverView icon="Bag" title="خالی..." message="اطلاعاتی برای نمایش وجود ندارد." />;
   }
   return (
-    <div className="st-page" data-screen="DownloadScreen">
+    <div className="app-page" data-screen="DownloadScreen">
       <StoreBar title="مدیریت دانلود" />
       <main className={`st-scroll${c.downloaded.length === 0 ? ' st-center' : ''}`}>{body}</main>
     </div>

@@ -9,11 +9,10 @@ import { FlashCartConfiguration } from '../../Widget/flashcard/FlashCartConfigur
 import { FlashCartIAnswerButton } from '../../Widget/flashcard/FlashCartIAnswerButton';
 import { FlashCartQuestion } from '../../Widget/flashcard/FlashCartQuestion';
 import { FlashCartSeeAnswerButton } from '../../Widget/flashcard/FlashCartSeeAnswerButton';
-import { Spinner } from '../../Widget/flashcard/Spinner';
-import { StudyBar } from '../../Widget/flashcard/StudyBar';
-import { useSettled } from '../../Widget/flashcard/useSettled';
-import { NullOverView } from '../../Widget/main/NullOverView';
+import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import '../../Widget/flashcard/flashcard.css';
+
+const NOTHING_LEFT = { icon: 'Tick', title: 'اتمام', message: 'فلش کارتی برای مطالعه وجود ندارد.' };
 
 /**
  * A study run, one card at a time. Leaving this screen removes its route, which closes the run's
@@ -24,7 +23,6 @@ export default observer(function FCQAScreen() {
   useController(CourseController);
   useController(ReviewController);
   const c = useController(FCQAController);
-  const settled = useSettled(c.loading);
   const page = useRef<HTMLElement>(null);
   const index = c.index;
   useEffect(() => {
@@ -32,37 +30,24 @@ export default observer(function FCQAScreen() {
   }, [index]);
 
   const card = c.currentCard;
-  let body;
-  if (card) {
-    body = (
-      <main
-        ref={page}
-        className={`fc-run${c.answerShown ? ' fc-run--answered' : ''}`}
-        data-index={index}
-        data-card={card.id}
-      >
-        <FlashCartConfiguration />
-        <div className="fc-run__card">
-          <FlashCartQuestion />
-          <FlashCartSeeAnswerButton />
-          <FlashCartAnswer />
-        </div>
-        <FlashCartIAnswerButton />
-      </main>
-    );
-  } else if (!settled) {
-    body = <Spinner />;
-  } else {
-    body = (
-      <main className="fc-scroll fc-scroll--center">
-        <NullOverView icon="Tick" title="اتمام" message="فلش کارتی برای مطالعه وجود ندارد." />
-      </main>
-    );
-  }
   return (
-    <div className="fc-page" data-screen="FCQAScreen">
-      <StudyBar title={c.chapter} />
-      {body}
-    </div>
+    <StudyFrame screen="FCQAScreen" title={c.chapter} loading={c.loading} empty={NOTHING_LEFT}>
+      {card && (
+        <main
+          ref={page}
+          className={`fc-run${c.answerShown ? ' fc-run--answered' : ''}`}
+          data-index={index}
+          data-card={card.id}
+        >
+          <FlashCartConfiguration />
+          <div className="fc-run__card">
+            <FlashCartQuestion />
+            <FlashCartSeeAnswerButton />
+            <FlashCartAnswer />
+          </div>
+          <FlashCartIAnswerButton />
+        </main>
+      )}
+    </StudyFrame>
   );
 });

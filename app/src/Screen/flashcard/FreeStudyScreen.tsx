@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { FreeStudyController } from '../../Controller/flashcard/FreeStudyController';
 import { useController } from '../../platform/registry';
 import { FreeStudyEntry } from '../../Widget/flashcard/FreeStudyEntry';
-import { Spinner } from '../../Widget/flashcard/Spinner';
-import { StudyBar } from '../../Widget/flashcard/StudyBar';
+import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import '../../Widget/flashcard/flashcard.css';
 
 /**
@@ -13,17 +12,14 @@ import '../../Widget/flashcard/flashcard.css';
 export default observer(function FreeStudyScreen() {
   const c = useController(FreeStudyController);
   return (
-    <div className="fc-page" data-screen="FreeStudyScreen">
-      <StudyBar title="مطالعه آزاد" />
-      {c.cards.length === 0 ? (
-        <Spinner />
-      ) : (
+    <StudyFrame screen="FreeStudyScreen" title="مطالعه آزاد">
+      {c.cards.length > 0 && (
         <main className="fc-scroll">
           {c.cards.map((card, i) => (
             <FreeStudyEntry key={card.id ?? i} index={i} />
           ))}
         </main>
       )}
-    </div>
+    </StudyFrame>
   );
 });

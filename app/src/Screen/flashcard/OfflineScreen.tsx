@@ -65,13 +65,13 @@ export default observer(function OfflineScreen() {
     );
   }
   return (
-    <div className="offline-page" data-screen="OfflineScreen">
+    <div className="app-page" data-screen="OfflineScreen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <button
               type="button"
-              className="offline-reconnect ion-activatable ripple-parent"
+              className="round-button offline-reconnect ion-activatable ripple-parent"
               aria-label="تلاش برای اتصال"
               onClick={() => nav.offAll('IntroScreen')}
             >

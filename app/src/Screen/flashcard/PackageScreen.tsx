@@ -7,15 +7,13 @@ import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { ChapterRow } from '../../Widget/flashcard/ChapterRow';
 import { CoverImage } from '../../Widget/flashcard/CoverImage';
-import { Spinner } from '../../Widget/flashcard/Spinner';
-import { StudyBar } from '../../Widget/flashcard/StudyBar';
-import { useSettled } from '../../Widget/flashcard/useSettled';
-import { NullOverView } from '../../Widget/main/NullOverView';
+import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import { ShortCut } from '../../Widget/main/ShortCut';
 import { ThemeContainer } from '../../Widget/main/ThemeContainer';
 import '../../Widget/flashcard/flashcard.css';
 
 const SHEET = { presentation: 'sheet' } as const;
+const NOT_FOUND = { icon: 'Paper', title: 'خطا', message: 'اطلاعاتی برای نمایش وجود ندارد.' };
 
 /**
  * A downloaded package: its cover and name, the ways into studying it, and its chapters with how
@@ -24,16 +22,15 @@ const SHEET = { presentation: 'sheet' } as const;
  */
 export default observer(function PackageScreen() {
   const c = useController(CourseController);
-  const settled = useSettled(c.loading);
   useEffect(() => {
     // Counters that exist (raised by a run) are left as they are.
     c.getTempMemoryChapter().catch((e: unknown) => logError('package', 'temporary memory', e));
     c.getPermanentMemoryChapter().catch((e: unknown) => logError('package', 'permanent memory', e));
   }, [c]);
 
-  let body;
+  let page;
   if (c.ready) {
-    body = (
+    page = (
       <main className="fc-scroll">
         <div className="fc-package-head">
           <CoverImage image={c.courseImage} className="fc-package-head__cover" />
@@ -88,19 +85,10 @@ export default observer(function PackageScreen() {
         </div>
       </main>
     );
-  } else if (!settled) {
-    body = <Spinner />;
-  } else {
-    body = (
-      <main className="fc-scroll fc-scroll--center">
-        <NullOverView icon="Paper" title="خطا" message="اطلاعاتی برای نمایش وجود ندارد." />
-      </main>
-    );
   }
   return (
-    <div className="fc-page" data-screen="PackageScreen">
-      <StudyBar />
-      {body}
-    </div>
+    <StudyFrame screen="PackageScreen" loading={c.loading} empty={NOT_FOUND}>
+      {page}
+    </StudyFrame>
   );
 });

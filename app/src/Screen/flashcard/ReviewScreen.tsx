@@ -4,8 +4,7 @@ import { BOX_LABELS, ReviewController } from '../../Controller/flashcard/ReviewC
 import { nav } from '../../platform/navigation';
 import { useController, useRouteArgs } from '../../platform/registry';
 import { BoxTile } from '../../Widget/flashcard/BoxTile';
-import { Spinner } from '../../Widget/flashcard/Spinner';
-import { StudyBar } from '../../Widget/flashcard/StudyBar';
+import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import '../../Widget/flashcard/flashcard.css';
 
 /**
@@ -24,9 +23,8 @@ export default observer(function ReviewScreen() {
     nav.push('FCQAScreen', [course.idCourse, course.courseName]);
   };
   return (
-    <div className="fc-page" data-screen="ReviewScreen">
-      <StudyBar title={name ?? ''} />
-      {review.ready ? (
+    <StudyFrame screen="ReviewScreen" title={name ?? ''}>
+      {review.ready && (
         <main className="fc-scroll">
           <div className="fc-grid fc-grid--boxes">
             {boxes.map(([box, label], i) => (
@@ -34,9 +32,7 @@ export default observer(function ReviewScreen() {
             ))}
           </div>
         </main>
-      ) : (
-        <Spinner />
       )}
-    </div>
+    </StudyFrame>
   );
 });

@@ -13,7 +13,7 @@ export default observer(function EditProfileScreen() {
   const scroller = useRef<HTMLElement>(null);
   const [initial] = useState(() => c.storedFields());
   return (
-    <div className="login-page" data-screen="EditProfileScreen">
+    <div className="app-page" data-screen="EditProfileScreen">
       <LoginBar title="ویرایش حساب کاربری" back />
       <main className="login-scroll" ref={scroller}>
         <ProfileForm

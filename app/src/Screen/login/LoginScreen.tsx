@@ -12,7 +12,7 @@ export default observer(function LoginScreen() {
   const otp = useController(OTPController);
   const send = () => void otp.sendMobile();
   return (
-    <div className="login-page" data-screen="LoginScreen">
+    <div className="app-page" data-screen="LoginScreen">
       <main className="login-scroll login-scroll--centered">
         <Logo />
         <p className="login-tagline">پلتفرم آموزش پزشکی و پیراپزشکی</p>

@@ -15,7 +15,7 @@ export default observer(function OTPScreen() {
   const otp = useController(OTPController);
   const [hcode = '', mobile = ''] = useRouteArgs('OTPScreen');
   return (
-    <div className="login-page" data-screen="OTPScreen">
+    <div className="app-page" data-screen="OTPScreen">
       <LoginBar back logo />
       <main className="login-scroll login-scroll--centered">
         <span className="login-lock" aria-hidden="true">

@@ -13,7 +13,7 @@ export default observer(function SignInScreen() {
   const c = useController(SignInController);
   const heading = useId();
   return (
-    <div className="login-page" data-screen="SignInScreen">
+    <div className="app-page" data-screen="SignInScreen">
       <main className="login-scroll">
         <div className="login-head">
           <Logo small />

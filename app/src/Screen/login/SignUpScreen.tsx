@@ -15,7 +15,7 @@ export default observer(function SignUpScreen() {
   const scroller = useRef<HTMLElement>(null);
   const [initial] = useState(BLANK);
   return (
-    <div className="login-page" data-screen="SignUpScreen">
+    <div className="app-page" data-screen="SignUpScreen">
       <LoginBar title="ایجاد حساب کاربری" />
       <main className="login-scroll" ref={scroller}>
         <ProfileForm

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { DashboardController } from '../../Controller/other/DashboardController';
 import { useController } from '../../platform/registry';
+import { AiLive } from '../../Widget/AI/AiLive';
 import { CustomIcon } from '../../Widget/main/CustomIcon';
 import { DrawerButton } from '../../Widget/main/DrawerButton';
 import { NavDrawer } from '../../Widget/main/NavDrawer';
@@ -14,8 +15,6 @@ import './main.css';
 
 const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
 const MainScreen = lazy(() => import('../AI/MainScreen'));
-
-const AI_ANIMATION = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
 
 interface Tab {
   label: string;
@@ -80,7 +79,7 @@ export default observer(function Dashboard() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const current = TABS[c.currentTab] ?? TABS[2]!;
   return (
-    <div className="dash-page" data-screen="Dashboard">
+    <div className="app-page" data-screen="Dashboard">
       <div className="dash-page__body" inert={drawerOpen}>
         <IonHeader className="ion-no-border">
           <IonToolbar>
@@ -117,11 +116,7 @@ export default observer(function Dashboard() {
                 onClick={() => c.selectTab(i)}
               >
                 <span className="dash-tabs__icon">
-                  {tab.icons ? (
-                    <CustomIcon icon={selected ? tab.icons[0] : tab.icons[1]} />
-                  ) : (
-                    <img className="dash-tabs__ai" src={AI_ANIMATION} alt="" draggable={false} />
-                  )}
+                  {tab.icons ? <CustomIcon icon={selected ? tab.icons[0] : tab.icons[1]} /> : <AiLive />}
                 </span>
                 <span className="dash-tabs__label">{tab.label}</span>
               </button>

@@ -2,29 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { IntroController } from '../../Controller/other/IntroController';
 import { imageUrl, missingImage } from '../../Theme/assets';
 import { useController } from '../../platform/registry';
+import { AiLive } from '../../Widget/AI/AiLive';
 import { NavBtn } from '../../Widget/main/NavBtn';
 import { NoConnection } from '../../Widget/main/NoConnection';
 import { ShimmerLogo } from '../../Widget/main/ShimmerLogo';
 import './main.css';
 
-const AI_ANIMATION = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
-
 /** The medical home's first view: preparing while the season pass is asked for, or offline. */
 export default observer(function IntroScreen() {
   const c = useController(IntroController);
   return (
-    <div className="intro-page" data-screen="IntroScreen">
+    <div className="app-page" data-screen="IntroScreen">
       <main className="intro-body">
         <ShimmerLogo width={150} base="var(--corvil-primary)" highlight="#9ec0ff" />
         {c.connected ? (
           <div className="intro-waiting" role="status" aria-busy={c.loading}>
-            <img
-              className="intro-animation w-image"
-              src={AI_ANIMATION}
-              alt=""
-              draggable={false}
-              {...missingImage}
-            />
+            <AiLive size={110} className="intro-animation" />
             <p className="intro-text">درحال آماده سازی ...</p>
           </div>
         ) : (

@@ -17,7 +17,7 @@ export default observer(function MembershipScreen() {
     c.fetcher().catch((e: unknown) => logError('membership', 'plans or status', e));
   }, [c]);
   return (
-    <div className="ms-page" data-screen="MembershipScreen">
+    <div className="app-page" data-screen="MembershipScreen">
       <LoginBar title="خرید اشتراک" back />
       <main className="ms-scroll">
         {c.fetching ? (

@@ -19,7 +19,7 @@ export default function OwnerScreen() {
   const ids = useId();
   const soon = SOON[tab];
   return (
-    <div className="ms-page" data-screen="OwnerScreen">
+    <div className="app-page" data-screen="OwnerScreen">
       <LoginBar title="سفارشات شما" back />
       <div className="ms-tabs" role="tablist" aria-label="سفارشات شما">
         {TABS.map((label, i) => (

@@ -19,7 +19,7 @@ export default function NurseScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
-    <div className="nurse-page" data-screen="NurseScreen">
+    <div className="app-page" data-screen="NurseScreen">
       <div className="nurse-page__body" inert={drawerOpen}>
         <IonHeader className="ion-no-border">
           <IonToolbar>

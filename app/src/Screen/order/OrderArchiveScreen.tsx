@@ -26,7 +26,7 @@ export default observer(function OrderArchiveScreen() {
   }, [c]);
   const count = c.archived.length;
   return (
-    <div className="ord-page" data-screen="OrderArchiveScreen">
+    <div className="app-page" data-screen="OrderArchiveScreen">
       <StudyBar title="آرشیو اوردر" />
       <main className="ord-scroll">
         <section className="ord-usage" aria-label="میزان حافظه">
@@ -54,7 +54,7 @@ export default observer(function OrderArchiveScreen() {
                 actions={[
                   {
                     label: 'حذف',
-                    color: '#e53935',
+                    color: 'var(--corvil-red-fill)',
                     icon: <IonIcon icon={trashOutline} aria-hidden="true" />,
                     action: () => void c.delete(r).catch(failed('delete')),
                   },

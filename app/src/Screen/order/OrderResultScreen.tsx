@@ -28,7 +28,7 @@ export default observer(function OrderResultScreen() {
     );
   else body = <OrderResults of={c} />;
   return (
-    <div className="ord-page" data-screen="OrderResultScreen">
+    <div className="app-page" data-screen="OrderResultScreen">
       <StudyBar title="نتایج جستجو" />
       <main className="ord-scroll">{body}</main>
     </div>

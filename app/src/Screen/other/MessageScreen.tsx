@@ -8,7 +8,7 @@ import { NO_MESSAGE_LINE } from '../../Controller/other/MessageController';
 import type { MessageModel } from '../../Model/other/MessageModel';
 import { iconUrl, missingImage } from '../../Theme/assets';
 import { useController } from '../../platform/registry';
-import { AI_FIGURE } from '../../Widget/AI/AiMessanger';
+import { AiLive } from '../../Widget/AI/AiLive';
 import { TypeWriter } from '../../Widget/AI/TypeWriter';
 import { NetPicture } from '../../Widget/flashcard/NetPicture';
 import { LoginBar } from '../../Widget/login/LoginBar';
@@ -70,11 +70,11 @@ export default observer(function MessageScreen() {
   const c = useController(MessageListController);
   const messages = c.messages;
   return (
-    <div className="msg-page" data-screen="MessageScreen">
+    <div className="app-page" data-screen="MessageScreen">
       <LoginBar title="پیام های شما" back />
       <main className="msg-scroll">
         <div className="msg-head">
-          <img className="msg-head__figure" src={AI_FIGURE} alt="" draggable={false} />
+          <AiLive size={110} />
           <TypeWriter className="msg-head__text" texts={HEADER} />
         </div>
         {messages.length === 0 ? (

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MessageController } from '../../Controller/other/MessageController';
 import { useController } from '../../platform/registry';
+import { AiLive } from './AiLive';
 import { TypeWriter } from './TypeWriter';
 import './AiMessanger.css';
-
-export const AI_FIGURE = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
 
 /**
  * The greeting block at the top of the assistant's home tab: the assistant greets the user and
@@ -17,7 +16,7 @@ export const AiMessanger = observer(function AiMessanger() {
   useEffect(() => c.start(), [c]);
   return (
     <button type="button" className="w-tap ai-messenger" data-busy={c.busy} onClick={() => c.openMessages()}>
-      <img className="ai-messenger__figure" src={AI_FIGURE} alt="" draggable={false} />
+      <AiLive size={78} />
       <span className="ai-messenger__texts">
         <TypeWriter className="ai-messenger__greeting" texts={c.greetingLines} loop pauseMs={3000} />
         <span className="ai-messenger__preview">

@@ -21,7 +21,7 @@ export function CategoryView({ screen, purchaseScreen }: CategoryViewProps) {
   const name = category?.categoryName ?? '';
   const type = category?.type ?? 0;
   return (
-    <div className="st-page" data-screen={screen}>
+    <div className="app-page" data-screen={screen}>
       <StoreBar title={name} />
       <main className="st-scroll">
         <NetPicture className="st-cat-head" src={category ? config.imageOrigin + category.pic : undefined} />

@@ -7,7 +7,7 @@ import { useController, useRoute, useRouteArgs } from '../../platform/registry';
 import { NavBtn } from '../main/NavBtn';
 import './store.css';
 
-const DELETE_RED = '#e53935';
+const DELETE_RED = 'var(--corvil-red-fill)';
 
 /** Asks before a stored package and its cards are deleted. */
 export default observer(function DeleteSheet() {

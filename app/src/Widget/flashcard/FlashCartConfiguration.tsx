@@ -19,7 +19,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
     <div className="fc-config">
       <button
         type="button"
-        className="fc-icon-button ion-activatable ripple-parent"
+        className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="اشتراک گذاری"
         onClick={() => void shareText({ text: SHARE_TEXT + config.storeUrl, subject: SHARE_SUBJECT })}
       >
@@ -36,7 +36,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
       <span className="fc-config__spacer" />
       <button
         type="button"
-        className="fc-icon-button ion-activatable ripple-parent"
+        className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="یادداشت"
         data-has-note={c.hasNote}
         onClick={() => nav.push('FlashCartNoteWidget', [], { presentation: 'sheet' })}
@@ -47,7 +47,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
       </button>
       <button
         type="button"
-        className="fc-icon-button ion-activatable ripple-parent"
+        className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="ذخیره کارت"
         aria-pressed={c.bookmarked}
         onClick={() => void c.toggleBookmark()}

@@ -31,7 +31,7 @@ export function NoteForm({ note, text, onText, onConfirm, onRemove }: NoteFormPr
           <p className="fc-note__text">{note}</p>
           <button
             type="button"
-            className="fc-icon-button fc-note__remove ion-activatable"
+            className="round-button fc-icon-button fc-note__remove ion-activatable"
             aria-label="حذف یادداشت"
             onClick={onRemove}
           >

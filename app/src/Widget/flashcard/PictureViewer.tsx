@@ -183,7 +183,7 @@ export default function PictureViewer({ src, alt, onClose }: PictureViewerProps)
       <button
         ref={closeRef}
         type="button"
-        className="fc-viewer__close ion-activatable"
+        className="round-button fc-viewer__close ion-activatable"
         aria-label="بازگشت"
         onClick={onClose}
       >

@@ -85,14 +85,14 @@ export const PurchaseView = observer(function PurchaseView({
   ];
   const picture = course?.picUrl ?? undefined;
   return (
-    <div className="st-page" data-screen={screen}>
+    <div className="app-page" data-screen={screen}>
       <main className="st-scroll st-scroll--flush">
         <div className="st-buy-head">
           <NetPicture className="st-buy-head__blur" src={picture} />
           <NetPicture className="st-buy-head__pic" src={picture} alt={course?.name ?? ''} />
           <button
             type="button"
-            className="w-tap st-fab ion-activatable ripple-parent"
+            className="w-tap round-button st-fab ion-activatable ripple-parent"
             aria-label="بازگشت"
             onClick={() => nav.back()}
           >

@@ -45,7 +45,7 @@ export const SavedCard = observer(function SavedCard({ index }: { index: number 
       <div className="fc-saved__bar">
         <button
           type="button"
-          className="fc-icon-button ion-activatable ripple-parent"
+          className="round-button fc-icon-button ion-activatable ripple-parent"
           aria-label="ذخیره کارت"
           aria-pressed={saved}
           onClick={() => void c.toggleSaved(index)}
@@ -55,7 +55,7 @@ export const SavedCard = observer(function SavedCard({ index }: { index: number 
         </button>
         <button
           type="button"
-          className="fc-icon-button ion-activatable ripple-parent"
+          className="round-button fc-icon-button ion-activatable ripple-parent"
           aria-label="یادداشت"
           data-has-note={hasNote}
           onClick={() => nav.push('AddNoteSheet', [index], { presentation: 'sheet' })}

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Whether a controller's load has finished, successfully or not. Screens show a spinner until then
- * and their empty or error view only afterwards, so a quick load does not flash "nothing here".
+ * Whether a controller's load has finished, successfully or not (no load counts as finished).
+ * Screens show a spinner until then and their empty or error view only afterwards, so a quick load
+ * does not flash "nothing here".
  */
-export function useSettled(loading: Promise<unknown>): boolean {
+export function useSettled(loading: Promise<unknown> | undefined): boolean {
   const [settled, setSettled] = useState<Promise<unknown> | undefined>(undefined);
   useEffect(() => {
+    if (!loading) return;
     let live = true;
     const done = () => {
       if (live) setSettled(loading);
@@ -16,5 +18,5 @@ export function useSettled(loading: Promise<unknown>): boolean {
       live = false;
     };
   }, [loading]);
-  return settled === loading;
+  return loading === undefined || settled === loading;
 }

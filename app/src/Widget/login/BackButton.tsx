@@ -8,7 +8,7 @@ export function BackButton() {
   return (
     <button
       type="button"
-      className="login-back ion-activatable ripple-parent"
+      className="round-button login-back ion-activatable ripple-parent"
       aria-label="بازگشت"
       onClick={() => nav.back()}
     >

@@ -13,7 +13,7 @@ export function DrawerButton({ onOpen, expanded }: DrawerButtonProps) {
   return (
     <button
       type="button"
-      className="drawer-button ion-activatable ripple-parent"
+      className="round-button drawer-button ion-activatable ripple-parent"
       aria-label="منو"
       aria-haspopup="dialog"
       aria-expanded={expanded}

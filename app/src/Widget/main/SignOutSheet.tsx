@@ -5,7 +5,7 @@ import { useController, useRoute } from '../../platform/registry';
 import { NavBtn } from './NavBtn';
 import './SignOutSheet.css';
 
-const SIGN_OUT_RED = '#e53935';
+const SIGN_OUT_RED = 'var(--corvil-red-fill)';
 
 /** The bottom sheet that asks before signing out. */
 export default function SignOutSheet() {

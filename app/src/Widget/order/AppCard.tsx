@@ -23,7 +23,7 @@ export function AppCard({ html }: { html: string }) {
         <HtmlView html={html} />
         <button
           type="button"
-          className="w-tap ord-icon-button ord-app__hint"
+          className="w-tap round-button ord-icon-button ord-app__hint"
           aria-label="نمایش تمام صفحه"
           onClick={zoom}
         >

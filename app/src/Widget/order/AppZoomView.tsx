@@ -47,13 +47,18 @@ export default function AppZoomView() {
   return (
     <div className="ord-zoom" data-screen="AppZoomView">
       <div className="ord-zoom__bar">
-        <button type="button" className="w-tap ord-icon-button" aria-label="بستن" onClick={() => nav.back()}>
+        <button
+          type="button"
+          className="w-tap round-button ord-icon-button"
+          aria-label="بستن"
+          onClick={() => nav.back()}
+        >
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
         <span className="ord-zoom__tools">
           <button
             type="button"
-            className="w-tap ord-icon-button"
+            className="w-tap round-button ord-icon-button"
             aria-label="کوچک نمایی"
             disabled={scale <= MIN}
             onClick={() => setScale((s) => clamp(s / STEP))}
@@ -62,7 +67,7 @@ export default function AppZoomView() {
           </button>
           <button
             type="button"
-            className="w-tap ord-icon-button"
+            className="w-tap round-button ord-icon-button"
             aria-label="بزرگ نمایی"
             disabled={scale >= MAX}
             onClick={() => setScale((s) => clamp(s * STEP))}

@@ -23,7 +23,7 @@ export const CategoryList = observer(function CategoryList({
   controller: c,
 }: CategoryListProps) {
   return (
-    <div className="ord-page" data-screen={screen}>
+    <div className="app-page" data-screen={screen}>
       <StudyBar title={title} />
       <main className="ord-scroll">
         {c.busy ? (

@@ -18,7 +18,7 @@ export interface DetailPageProps {
 /** What the three detail screens share: the blurred bar, the header card, the banner. */
 export function DetailPage({ screen, title, record, onShare, children }: DetailPageProps) {
   return (
-    <div className="ord-page ord-page--detail" data-screen={screen}>
+    <div className="app-page ord-page--detail" data-screen={screen}>
       <IonHeader className="ion-no-border ord-detail-bar">
         <IonToolbar>
           <IonButtons slot="start">
@@ -30,7 +30,7 @@ export function DetailPage({ screen, title, record, onShare, children }: DetailP
           <IonButtons slot="end">
             <button
               type="button"
-              className="w-tap ord-icon-button"
+              className="w-tap round-button ord-icon-button"
               aria-label="اشتراک گذاری"
               onClick={onShare}
             >
