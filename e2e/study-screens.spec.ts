@@ -179,7 +179,7 @@ test.describe('study screens', () => {
     });
   });
 
-  test('the share button hands on the store page of the app; without a share sheet it is copied', async ({
+  test('the share button hands on the Google Play page of the app; without a share sheet it is copied', async ({
     page,
     context,
   }) => {
@@ -189,6 +189,7 @@ test.describe('study screens', () => {
     await expect(page.locator('.snackbar')).toContainText('کپی شد');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^برای مشاهده فلشکارت های کورویل به لینک زیر مراجعه کنید \n\n https?:\/\/\S+$/);
+    expect(new URL(copied.split(' ').at(-1)!).pathname).toBe('/pages/google-play');
   });
 
   test('saved cards turn over in half a second; unsaving keeps a card until the screen opens again', async ({

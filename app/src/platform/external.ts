@@ -1,10 +1,11 @@
 /**
- * Opens a page outside the app: the system browser on phones, a new tab in a browser. Only http
- * and https addresses leave the app; anything else (javascript:, intent:, file:, a custom scheme
- * a back-end answer might carry) is refused and logged, so an answer cannot make the app run or
- * open something other than a web page.
+ * Opens a page outside the app: on phones the system hands the address to the browser or to the
+ * app that owns it (a Google Play page opens in Play), as a separate application, not a view
+ * inside this one; in a browser, a new tab. Only http and https addresses leave the app; anything
+ * else (javascript:, intent:, file:, a custom scheme a back-end answer might carry) is refused and
+ * logged, so an answer cannot make the app run or open something other than a web page.
  */
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './device';
 import { logWarn } from './log';
 
@@ -27,9 +28,15 @@ export async function openExternal(url: string): Promise<boolean> {
   }
   const href = parsed.href;
   if (override) await override(href);
-  else if (isNative()) await Browser.open({ url: href });
+  else if (isNative()) return openNative(href);
   else window.open(href, '_blank', 'noopener');
   return true;
+}
+
+async function openNative(href: string): Promise<boolean> {
+  const { completed } = await AppLauncher.openUrl({ url: href });
+  if (!completed) logWarn('external', 'no application took the address:', href);
+  return completed;
 }
 
 /** Tests only: receive the addresses instead of opening them (undefined restores the platform). */

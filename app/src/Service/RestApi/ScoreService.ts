@@ -1,6 +1,7 @@
 /**
- * Points for study and viewing. The answer's body is not used; only a 200 counts as success, and
- * there is no token refresh: a missed point is not worth a second request.
+ * Points for study and viewing. The answer is its status: a 200 counts as success whatever its
+ * body holds (the body is not even decoded), and there is no token refresh: a missed point is not
+ * worth a second request.
  */
 import { log } from '../../platform/log';
 import { session } from '../session/Session';
@@ -13,6 +14,7 @@ const USER_POINT = endpoint({
   token: true,
   fields: ['mobile', 'point'],
   handling: 'C',
+  statusOnly: true,
   build: () => undefined,
 });
 

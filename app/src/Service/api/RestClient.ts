@@ -18,6 +18,7 @@
  *                 anything else undefined
  *              T  token requests: 200 result; anything else logs the failed request and fails
  *   bodyFirst  decode the body before looking at the status (a non-JSON 401 fails right there)
+ *   statusOnly a 200 is the whole answer: its body is not decoded, `build` gets undefined
  *   build      turns the decoded JSON into the record; whatever it throws fails the call
  *
  * Effects belong after the request inside the operation, so a repeat after a refreshed token
@@ -51,6 +52,7 @@ export interface Endpoint<R, H extends Handling = Handling, F extends string = s
   fields: readonly F[];
   handling: H;
   bodyFirst?: boolean;
+  statusOnly?: boolean;
   build: (json: unknown) => R;
   /** A and B: a 401 on the repeat fails with the generic error instead of the handling's value. */
   genericOnRepeatedUnauthorized?: boolean;
@@ -181,6 +183,7 @@ export class RestClient {
     options.onStatus?.(status);
 
     const json = ep.bodyFirst ? decodeJson(ep.accessor, response) : undefined;
+    if (status === 200 && ep.statusOnly) return build(ep, undefined);
     if (status === 200) return build(ep, ep.bodyFirst ? json : decodeJson(ep.accessor, response));
 
     switch (ep.handling) {

@@ -10,6 +10,8 @@ export interface Reply {
   statusText?: string;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** Close the connection instead of answering. */
+  drop?: boolean;
 }
 
 export interface Received {
@@ -46,6 +48,10 @@ export class ScriptedServer {
         };
         scripted.received.push(received);
         const reply = scripted.next(received);
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(reply.status, reply.statusText, reply.headers ?? {});
         res.end(reply.body ?? '');
       });

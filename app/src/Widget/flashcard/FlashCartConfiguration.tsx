@@ -1,13 +1,12 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, createOutline, cubeOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { config } from '../../config';
 import { FCQAController } from '../../Controller/flashcard/FCQAController';
+import { shareRun } from '../../Controller/flashcard/runShare';
 import { toPersianDigits } from '../../Theme/digits';
 import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
-import { shareText } from '../../platform/share';
-import { levelLabel, SHARE_SUBJECT, SHARE_TEXT, stateLabel } from './cardLabels';
+import { levelLabel, stateLabel } from './cardLabels';
 import './flashcard.css';
 
 /** The card's header: share, its box and difficulty, its note and whether it is saved. */
@@ -21,7 +20,7 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
         type="button"
         className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="اشتراک گذاری"
-        onClick={() => void shareText({ text: SHARE_TEXT + config.storeUrl, subject: SHARE_SUBJECT })}
+        onClick={() => void shareRun()}
       >
         <IonIcon icon={shareSocialOutline} aria-hidden="true" />
         <IonRippleEffect />

@@ -22,6 +22,3 @@ export function answerTexts(state: number | null): { known: string; unknown: str
     ? { known: '   از قبل می دانستم   ', unknown: '   نمی دانستم و مطالعه کردم   ' }
     : { known: '   می دانم   ', unknown: '   نمی دانم   ' };
 }
-
-export const SHARE_TEXT = 'برای مشاهده فلشکارت های کورویل به لینک زیر مراجعه کنید \n\n ';
-export const SHARE_SUBJECT = 'فلشکارت';

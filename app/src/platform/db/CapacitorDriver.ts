@@ -6,6 +6,9 @@
  * File naming: the plugin drops a trailing ".db" from the name and always appends "SQLite.db",
  * so the store "fc.db" is the file "fcSQLite.db" in the app's databases directory (Android's
  * Context.getDatabasePath, iOS's configured `iosDatabaseLocation`). It cannot be told otherwise.
+ * Earlier installations wrote the store as plain "fc.db" in the platform's databases directory
+ * (the plugin's "default" folder: Android's databases directory, iOS's Documents); `open` hands
+ * that file over to the plugin's name once, before the plugin would create an empty store.
  *
  * Needs `androidIsEncryption: true` and `iosIsEncryption: true` under `CapacitorSQLite` in the
  * Capacitor config.
@@ -19,12 +22,42 @@ import { checkArgs, toDbValue } from './dbValues';
 
 const VERSION = 1;
 
+/** Where earlier installations kept their databases, in the plugin's words. */
+const LEGACY_FOLDER = 'default';
+
+/** The plugin's connection object, as far as this driver uses it (tests stand in for it). */
+export type SqlitePlugin = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+  | 'isSecretStored'
+  | 'setEncryptionSecret'
+  | 'checkEncryptionSecret'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'moveDatabasesAndAddSuffix'
+>;
+
+/** The store of an earlier installation is there but could not be handed over; nothing was opened. */
+export class StoreMigrationError extends Error {
+  override name = 'StoreMigrationError';
+
+  constructor(file: string, options?: ErrorOptions) {
+    super(`${file}: the store of the earlier installation could not be taken over`, options);
+  }
+}
+
 export class CapacitorDriver implements DbDriver {
   readonly name = 'phone';
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  constructor(private readonly sqlite: SqlitePlugin = new SQLiteConnection(CapacitorSQLite)) {}
 
   async open(name: string, passphrase: string): Promise<DbConnection> {
     checkStoreName(name);
+    await this.adoptLegacyFile(name);
     await this.useSecret(name, passphrase);
     await this.sqlite.checkConnectionsConsistency();
     const db = (await this.sqlite.isConnection(name, false)).result
@@ -45,6 +78,37 @@ export class CapacitorDriver implements DbDriver {
 
   async remove(name: string): Promise<void> {
     await CapacitorSQLite.deleteDatabase({ database: checkStoreName(name), readonly: false });
+  }
+
+  /**
+   * Moves an earlier installation's "fc.db" to the plugin's "fcSQLite.db" when only the former
+   * exists. A move rather than the plugin's copy: it is a rename, so the store is wholly at one
+   * name or the other, never half copied; a copy cut short would leave a partial file that every
+   * later start would take for the store. Any doubt stops the open: opening without the move
+   * would create an empty store that hides the old one from then on.
+   */
+  private async adoptLegacyFile(name: string): Promise<void> {
+    try {
+      if ((await this.sqlite.isDatabase(name)).result) return;
+      if (!(await this.legacyFiles()).includes(name)) return;
+      await this.sqlite.moveDatabasesAndAddSuffix(LEGACY_FOLDER, [name]);
+      if (!(await this.sqlite.isDatabase(name)).result) {
+        throw new Error('the plugin reported the move done, yet its file is not there');
+      }
+    } catch (e) {
+      throw new StoreMigrationError(name, { cause: e });
+    }
+  }
+
+  /** File names in the earlier databases directory; Android answers an empty one with an error. */
+  private async legacyFiles(): Promise<string[]> {
+    try {
+      const { values } = await this.sqlite.getMigratableDbList(LEGACY_FOLDER);
+      return (values ?? []).filter((v): v is string => typeof v === 'string');
+    } catch (e) {
+      if (/No databases available/i.test(String(e))) return [];
+      throw e;
+    }
   }
 
   /** The plugin remembers one passphrase per installation; a different one cannot open the store. */
