@@ -1,8 +1,9 @@
 /**
  * The browser killed outright (SIGKILL, as a crash or a phone's system does) right after the app
  * said something was done, then started again on the same profile: a sign-in that had returned is
- * still there, and a study run's answered cards keep their boxes and the package's counts are right
- * once it is opened. Also the one-time move of the preferences an earlier build kept in localStorage.
+ * still there, a study run's answered cards keep their boxes and the package's counts are right once
+ * it is opened, and what a run had written when the page was hidden is in the study log. Also the
+ * one-time move of the preferences an earlier build kept in localStorage.
  */
 import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
 import type {} from '../app/harness/screensHarness';
@@ -111,6 +112,46 @@ test.describe('killed and started again', () => {
       await expect
         .poll(() => query(page, 'SELECT numTemp, numPerm FROM tblCourse WHERE idServer=?'))
         .toEqual([{ numTemp: 4, numPerm: 0 }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('what a run had when the page was hidden is in the study log after a kill', async ({
+    baseURL,
+  }, testInfo) => {
+    const profile = testInfo.outputPath('profile');
+    let context = await launchProfile(profile, baseURL!);
+    try {
+      let page = await firstPage(context);
+      await openHarness(page, 'screen=PackageScreen');
+      await heartRow(page).click();
+      for (const text of [KNEW, DID_NOT_KNOW, KNEW]) await answer(page, text);
+
+      const saved = page.waitForEvent('console', {
+        predicate: (m) => m.text().includes('saved so far'),
+        timeout: 15_000,
+      });
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await saved;
+
+      await killBrowser(context, profile);
+      context = await launchProfile(profile, baseURL!);
+      page = await firstPage(context);
+      await openHarness(page, 'screen=PackageScreen&keep=1');
+      expect(
+        await page.evaluate(
+          (name) =>
+            window.__harness!.query('SELECT numStudy, numReview FROM tblAnalyze WHERE courseName=?', [name]),
+          PACKAGE.name,
+        ),
+      ).toEqual([{ numStudy: 3, numReview: 0 }]);
+      await expect
+        .poll(() => query(page, 'SELECT numTemp, numPerm FROM tblCourse WHERE idServer=?'))
+        .toEqual([{ numTemp: 3, numPerm: 0 }]);
     } finally {
       await context.close();
     }
