@@ -7,14 +7,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
-import { screen, signInDev, signInWithMembership } from './support';
+import { screen, signInDev, signInWithMembership, startSignedOutApp } from './support';
 
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 
 async function signedOut(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
+  await startSignedOutApp(page);
   await expect(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
 }
 

@@ -3,7 +3,13 @@
  * back end and is signed in on this browser.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { freshMobile, registerAccount, startWith, type Stored } from './support';
+import {
+  freshMobile,
+  registerAccount,
+  startWith,
+  storedPrefsText as storedPrefs,
+  type Stored,
+} from './support';
 
 const NAME = 'نیلوفر کریمی';
 const UIID = 'DrawerDevice';
@@ -48,18 +54,6 @@ async function nursingAccount(request: APIRequestContext, mobile: string): Promi
 async function startSignedIn(page: Page, stored: Record<string, Stored>): Promise<void> {
   await startWith(page, stored);
   await expect(page.locator('[data-screen="NurseScreen"]')).toBeVisible();
-}
-
-/** Every preference as stored, by key. */
-function storedPrefs(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith('corvil.pref.')) out[k.slice('corvil.pref.'.length)] = localStorage.getItem(k)!;
-    }
-    return out;
-  });
 }
 
 function routeNames(page: Page): Promise<Array<string | undefined>> {

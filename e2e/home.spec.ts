@@ -4,7 +4,14 @@
  * on the stand-in and signed in on this browser.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from './fixtures';
-import { freshMobile, persianDigits as persian, registerAccount, startWith, type Stored } from './support';
+import {
+  freshMobile,
+  persianDigits as persian,
+  registerAccount,
+  startWith,
+  storedPrefs,
+  type Stored,
+} from './support';
 
 const PREPARING = 'درحال آماده سازی ...';
 const NO_CONNECTION = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
@@ -51,19 +58,6 @@ async function emulateNetwork(
       }, !value);
     },
   };
-}
-
-function storedPrefs(page: Page): Promise<Record<string, Stored>> {
-  return page.evaluate(() => {
-    const out: Record<string, Stored> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith('corvil.pref.')) {
-        out[k.slice('corvil.pref.'.length)] = JSON.parse(localStorage.getItem(k)!) as Stored;
-      }
-    }
-    return out;
-  });
 }
 
 function routeNames(page: Page): Promise<Array<string | undefined>> {

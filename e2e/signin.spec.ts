@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { startSignedOutApp, storedPref } from './support';
 
 const OTP_PATH = 'api/v3/user/otp';
 const VERIFY_PATH = 'api/v3/user/verify';
@@ -62,9 +63,7 @@ function recordRequests(page: Page, path: string): string[] {
 }
 
 async function startSignedOut(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
+  await startSignedOutApp(page);
   await expect(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
 }
 
@@ -93,9 +92,8 @@ async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.keyboard.type(digit);
 }
 
-async function pref(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`corvil.pref.${k}`), key);
-  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
+function pref(page: Page, key: string): Promise<unknown> {
+  return storedPref(page, key);
 }
 
 async function expectErrorDialog(page: Page, message: string): Promise<void> {

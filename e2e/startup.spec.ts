@@ -1,14 +1,10 @@
 import { expect, test, type Page } from './fixtures';
+import { startWith as startWithStored, type Stored } from './support';
 
 async function startWith(page: Page, prefs: Record<string, boolean>) {
-  await page.goto('/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) {
-      localStorage.setItem(`corvil.pref.${k}`, JSON.stringify({ t: 'b', v }));
-    }
-  }, prefs);
-  await page.reload();
+  const stored: Record<string, Stored> = {};
+  for (const [k, v] of Object.entries(prefs)) stored[k] = { t: 'b', v };
+  await startWithStored(page, stored);
 }
 
 test.describe('first screen', () => {

@@ -6,8 +6,9 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { WEB_PREFS } from '../app/src/platform/prefsWeb';
 
-/** A preference as the app stores it in localStorage under "corvil.pref.<key>". */
+/** A preference as the app stores it, encoded as JSON, in its IndexedDB preferences database. */
 export type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
 
 /** The stand-in's seeded development account. */
@@ -21,14 +22,87 @@ export function freshMobile(prefix: string): string {
   return `${prefix}${`${Date.now() % 100_000}${serial}`.padStart(7, '0').slice(-7)}`;
 }
 
+/**
+ * Reads the preferences database of the page's origin as it is on disk, after replacing its values
+ * with `replace` when given: the encoded value of every key.
+ */
+function prefsOnDisk(page: Page, replace?: Record<string, string>): Promise<Record<string, string>> {
+  return page.evaluate(
+    async ({ layout, replace }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(layout.database, layout.version);
+        req.onupgradeneeded = () => {
+          for (const name of [layout.values, layout.meta]) {
+            if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+          }
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('no preferences database'));
+      });
+      try {
+        if (replace) {
+          await new Promise<void>((resolve, reject) => {
+            const tx = db.transaction(layout.values, 'readwrite', { durability: 'strict' });
+            const values = tx.objectStore(layout.values);
+            values.clear();
+            for (const [k, v] of Object.entries(replace)) values.put(v, k);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error ?? new Error('preferences not written'));
+          });
+        }
+        return await new Promise<Record<string, string>>((resolve, reject) => {
+          const out: Record<string, string> = {};
+          const cursor = db.transaction(layout.values, 'readonly').objectStore(layout.values).openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return resolve(out);
+            out[String(c.key)] = String(c.value);
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error ?? new Error('preferences not read'));
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { layout: WEB_PREFS, replace },
+  );
+}
+
+/** Every preference as stored, encoded, by key. */
+export function storedPrefsText(page: Page): Promise<Record<string, string>> {
+  return prefsOnDisk(page);
+}
+
+/** Every preference as stored, by key. */
+export async function storedPrefs(page: Page): Promise<Record<string, Stored>> {
+  const out: Record<string, Stored> = {};
+  for (const [k, v] of Object.entries(await prefsOnDisk(page))) out[k] = JSON.parse(v) as Stored;
+  return out;
+}
+
+/** One stored preference's value; undefined when the key is absent. */
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  return (await storedPrefs(page))[key]?.v;
+}
+
+/** Replaces the stored preferences of the page's origin; the app reads them at its next start. */
+export async function writePrefs(page: Page, stored: Record<string, Stored>): Promise<void> {
+  const encoded: Record<string, string> = {};
+  for (const [k, v] of Object.entries(stored)) encoded[k] = JSON.stringify(v);
+  await prefsOnDisk(page, encoded);
+}
+
 /** Replaces the browser's preferences with these and starts the app again. */
 export async function startWith(page: Page, stored: Record<string, Stored>): Promise<void> {
   await page.goto('/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`corvil.pref.${k}`, JSON.stringify(v));
-  }, stored);
+  await writePrefs(page, stored);
   await page.reload();
+}
+
+/** Starts the app with no preferences stored: signed out. */
+export async function startSignedOutApp(page: Page): Promise<void> {
+  await startWith(page, {});
 }
 
 /** Signs the development account in on this browser, then lets the app's start-up fetch a token. */
@@ -51,9 +125,7 @@ export async function signInDev(page: Page, medical: boolean): Promise<void> {
       }),
     },
   });
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(() => storedPref(page, 'token'), { timeout: 15_000 }).toBeDefined();
 }
 
 export interface NewAccount {

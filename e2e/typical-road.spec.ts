@@ -4,7 +4,16 @@
  * it, study a chapter of it, and see the run in the rings and the review screens.
  */
 import { expect, test, type Locator } from './fixtures';
-import { boxCounts, freshMobile, payInNewTab, persianDigits, rings, screen } from './support';
+import {
+  boxCounts,
+  freshMobile,
+  payInNewTab,
+  persianDigits,
+  rings,
+  screen,
+  startSignedOutApp,
+  storedPref,
+} from './support';
 
 const CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 const SAVED = 'فرآیند ذخیره سازی تکمیل شد.';
@@ -61,9 +70,7 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
 
   await test.step('sign in with a new number and register for the medical edition', async () => {
     const mobile = freshMobile('0913');
-    await page.goto('/');
-    await page.evaluate(() => localStorage.clear());
-    await page.reload();
+    await startSignedOutApp(page);
     await page.getByLabel('شماره موبایل').fill(mobile);
     await page.getByRole('button', { name: 'ارسال شماره موبایل' }).click();
     const otp = screen(page, 'OTPScreen');
@@ -80,11 +87,7 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
     await form.getByLabel('نام و نام خانوادگی').fill('آرش محمدی');
     await form.getByRole('button', { name: 'تایید' }).click();
     await expect(screen(page, 'Dashboard')).toBeVisible({ timeout: 20_000 });
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('corvil.pref.token') !== null), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await expect.poll(() => storedPref(page, 'token'), { timeout: 15_000 }).toBeDefined();
   });
 
   const tab = screen(page, 'FlashcardScreen');

@@ -5,10 +5,14 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
+import { IndexedDbBackend } from './prefsWeb';
 
 type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
 
-/** Where the encoded values live between launches. */
+/**
+ * Where the encoded values live between launches. A write's promise resolves only once the value
+ * would survive the app or the browser being killed.
+ */
 export interface PrefsBackend {
   loadAll(): Promise<Map<string, string>>;
   write(key: string, encoded: string): Promise<void>;
@@ -107,36 +111,6 @@ function decode(encoded: string): Stored | undefined {
   return undefined;
 }
 
-const WEB_PREFIX = 'corvil.pref.';
-
-export class LocalStorageBackend implements PrefsBackend {
-  constructor(private readonly storage: Storage) {}
-
-  loadAll(): Promise<Map<string, string>> {
-    const out = new Map<string, string>();
-    for (let i = 0; i < this.storage.length; i++) {
-      const k = this.storage.key(i);
-      if (k?.startsWith(WEB_PREFIX)) out.set(k.slice(WEB_PREFIX.length), this.storage.getItem(k) ?? '');
-    }
-    return Promise.resolve(out);
-  }
-
-  write(key: string, encoded: string): Promise<void> {
-    this.storage.setItem(WEB_PREFIX + key, encoded);
-    return Promise.resolve();
-  }
-
-  clear(): Promise<void> {
-    const mine: string[] = [];
-    for (let i = 0; i < this.storage.length; i++) {
-      const k = this.storage.key(i);
-      if (k?.startsWith(WEB_PREFIX)) mine.push(k);
-    }
-    mine.forEach((k) => this.storage.removeItem(k));
-    return Promise.resolve();
-  }
-}
-
 /** Capacitor Preferences for ordinary keys, the keychain / keystore for the keys named secret. */
 export class NativeBackend implements PrefsBackend {
   private readonly secureKeys: ReadonlySet<string>;
@@ -188,7 +162,9 @@ export class MemoryBackend implements PrefsBackend {
 /** This platform's storage; `secureKeys` are the keys whose values are secrets. */
 export function defaultBackend(secureKeys: Iterable<string>): PrefsBackend {
   if (isNative()) return new NativeBackend(secureKeys);
-  if (typeof localStorage !== 'undefined') return new LocalStorageBackend(localStorage);
+  if (typeof indexedDB !== 'undefined') {
+    return new IndexedDbBackend(indexedDB, typeof localStorage === 'undefined' ? undefined : localStorage);
+  }
   return new MemoryBackend();
 }
 

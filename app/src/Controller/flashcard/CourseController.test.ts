@@ -56,6 +56,33 @@ describe('CourseController', () => {
     expect(course.ready).toBe(true);
   });
 
+  it('opening a package recounts stored memory counts that disagree with its cards, and only then', async () => {
+    const boxed = { reviewDate: '2030-01-01-0' };
+    // As a run cut off after its answers leaves it: four cards in box 1, the counts still 0.
+    await addCards(
+      db,
+      'p1',
+      [1, 1, 1, 1, 6, 0].map((state) => ({ state, ...(state === 6 ? { reviewDate: 'done' } : boxed) })),
+    );
+    await addCards(db, 'p2', [{ state: 2, ...boxed }]);
+    const stored = async (id: string) =>
+      (
+        await db.query('tblCourse', { columns: ['numTemp', 'numPerm'], where: 'idServer=?', whereArgs: [id] })
+      )[0];
+
+    await openPackage('p1', 'ریه');
+    expect(await stored('p1')).toEqual({ numTemp: 4, numPerm: 1 });
+    expect(await stored('p2'), 'a package not opened is left alone').toEqual({ numTemp: 0, numPerm: 0 });
+    await closeAll();
+
+    // Counts that agree are not written again.
+    await db.execute(
+      "CREATE TRIGGER frozen BEFORE UPDATE ON tblCourse BEGIN SELECT RAISE(ABORT, 'written'); END",
+    );
+    const again = await openPackage('p1', 'ریه');
+    expect(again.ready).toBe(true);
+  });
+
   it('a package whose cards share one tag offers that tag and "همه"', async () => {
     await addCards(db, 'p1', [{ tag: 'قلب' }, { tag: 'قلب' }]);
     const course = await openPackage('p1', 'ریه');

@@ -5,6 +5,7 @@ import { Controller } from '../../platform/registry';
 import type { DbRow } from '../../platform/db/DbDriver';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { ALL, ALL_CHAPTERS, chapterKey } from './cardQueries';
+import { repairMemoryCounts } from './studyLog';
 
 /**
  * One package's figures and choices. The package overview, its sheets, its review screen and every
@@ -89,7 +90,13 @@ export class CourseController extends Controller {
       this.getTempMemoryChapter(),
       this.getPermanentMemoryChapter(),
       this.calcChapterLength(),
+      this.checkMemoryCounts(),
     ]);
+  }
+
+  /** A run cut off before its end (the app killed, say) leaves the package's stored counts behind. */
+  async checkMemoryCounts(): Promise<void> {
+    await repairMemoryCounts(this.idCourse);
   }
 
   async getCourseImage(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
+import { hideForTest } from '../../platform/lifecycle';
 import { nav, snackbars } from '../../platform/navigation';
 import type { Database } from '../../Service/DataBase/Database';
 import { ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
@@ -351,7 +352,9 @@ describe('end of a run', () => {
     second.numReview = 3;
     setNow(local(2024, 3, 7, 9, 1));
     nav.remove(first.route!);
+    // As the registry closes a controller.
     second.onClose();
+    second.dispose();
     await Promise.all([first.closing, second.closing]);
     expect(await logRows()).toEqual([logRow('2024-03-07', '0:02:00', '2024-03-07-9-1', 2, 3)]);
   });
@@ -450,6 +453,124 @@ describe('end of a run', () => {
     await closeRun(run);
     expect(review.counts.slice()).toEqual([1, 0, 0, 0, 0, 1]);
     expect(course.isReviewMode).toBe(false);
+  });
+});
+
+describe('a run hidden before its end', () => {
+  const logRows = () =>
+    db.query('tblAnalyze', { columns: ['day', 'duration', 'lastLogged', 'numStudy', 'numReview'] });
+  const counters = async () =>
+    (
+      await db.query('tblCourse', { columns: ['numTemp', 'numPerm'], where: 'idServer=?', whereArgs: [PKG] })
+    )[0];
+
+  /** Hides the app at `at` and waits for what that writes. */
+  async function hideAt(run: FCQAController, at: Date): Promise<void> {
+    setNow(at);
+    const saved = vi.spyOn(run, 'saveSoFar');
+    hideForTest();
+    await Promise.all(saved.mock.results.map((r) => r.value as Promise<void>));
+    saved.mockRestore();
+  }
+
+  beforeEach(async () => {
+    await addCards(db, PKG, [
+      {},
+      {},
+      {},
+      { state: 2, reviewDate: '2024-03-01-0', level: 3 },
+      { state: 1, reviewDate: '2024-03-01-0' },
+    ]);
+  });
+
+  it('writes the answers and time so far, and the end adds only the rest; points only at the end', async () => {
+    await freshPrefs({ type: true, mobile: '09121234567', token: 'tok-1' });
+    await openPackage(PKG, NAME);
+    setNow(local(2024, 3, 7, 9, 0));
+    const run = await openRun([PKG, NAME, CH]);
+    setNow(local(2024, 3, 7, 9, 1));
+    await run.answer(true); // box 1, level 2: 2
+    await run.answer(true); // box 2, level 3: 6
+    await run.answer(false); // new: 1
+
+    await hideAt(run, local(2024, 3, 7, 9, 3, 20, 500));
+    expect(await logRows()).toEqual([
+      { day: '2024-03-07', duration: '0:03:20', lastLogged: '2024-03-07-9-3', numStudy: 1, numReview: 2 },
+    ]);
+    // The answered new card is in box 1 now, and the package's counters say so.
+    expect(await counters()).toEqual({ numTemp: 3, numPerm: 0 });
+    expect(server.hits(POINT_PATH)).toHaveLength(0);
+
+    await run.answer(true); // new: 20
+    setNow(local(2024, 3, 7, 9, 10));
+    await closeRun(run);
+    expect(await logRows()).toEqual([
+      { day: '2024-03-07', duration: '0:10:00', lastLogged: '2024-03-07-9-10', numStudy: 2, numReview: 2 },
+    ]);
+    expect(server.hits(POINT_PATH).map((h) => h.body)).toEqual(['mobile=09121234567&point=29']);
+    expect(await counters()).toEqual({ numTemp: 4, numPerm: 0 });
+  });
+
+  it('hidden twice in a row or again later, the day row still holds each answer and second once', async () => {
+    await openPackage(PKG, NAME);
+    setNow(local(2024, 3, 7, 9, 0, 0, 300));
+    const run = await openRun([PKG, NAME, CH]);
+    await run.answer(true);
+    // Hidden, then left: the second has nothing to add.
+    await hideAt(run, local(2024, 3, 7, 9, 0, 10, 900));
+    await hideAt(run, local(2024, 3, 7, 9, 0, 10, 900));
+    expect(await logRows()).toEqual([
+      { day: '2024-03-07', duration: '0:00:10', lastLogged: '2024-03-07-9-0', numStudy: 0, numReview: 1 },
+    ]);
+    await run.answer(false);
+    await hideAt(run, local(2024, 3, 7, 9, 2, 20, 600));
+    await run.answer(true);
+    // The fractions of seconds left over by each save add up at the end, as one end alone would.
+    setNow(local(2024, 3, 7, 9, 2, 30, 500));
+    await closeRun(run);
+    expect(await logRows()).toEqual([
+      { day: '2024-03-07', duration: '0:02:30', lastLogged: '2024-03-07-9-2', numStudy: 1, numReview: 2 },
+    ]);
+  });
+
+  it('hidden with nothing answered: nothing at once, the time alone once time has passed', async () => {
+    await openPackage(PKG, NAME);
+    setNow(local(2024, 3, 7, 9, 0));
+    const run = await openRun([PKG, NAME, CH]);
+    await hideAt(run, local(2024, 3, 7, 9, 0));
+    expect(await logRows()).toEqual([]);
+    await hideAt(run, local(2024, 3, 7, 9, 0, 45));
+    expect(await logRows()).toEqual([
+      { day: '2024-03-07', duration: '0:00:45', lastLogged: '2024-03-07-9-0', numStudy: 0, numReview: 0 },
+    ]);
+    setNow(local(2024, 3, 7, 9, 1));
+    await closeRun(run);
+    expect((await logRows())[0]).toMatchObject({ duration: '0:01:00', numStudy: 0, numReview: 0 });
+  });
+
+  it('a save that fails leaves its answers and time to the end; a closed run hears no more', async () => {
+    await openPackage(PKG, NAME);
+    setNow(local(2024, 3, 7, 9, 0));
+    const run = await openRun([PKG, NAME, CH]);
+    await run.answer(true);
+    await run.answer(false);
+    await db.execute(
+      "CREATE TRIGGER full BEFORE INSERT ON tblAnalyze BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await hideAt(run, local(2024, 3, 7, 9, 4));
+    expect(await logRows()).toEqual([]);
+    await db.execute('DROP TRIGGER full');
+    setNow(local(2024, 3, 7, 9, 5));
+    await closeRun(run);
+    const once = [
+      { day: '2024-03-07', duration: '0:05:00', lastLogged: '2024-03-07-9-5', numStudy: 0, numReview: 2 },
+    ];
+    expect(await logRows()).toEqual(once);
+
+    setNow(local(2024, 3, 7, 9, 30));
+    hideForTest();
+    await closeAll();
+    expect(await logRows()).toEqual(once);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow, runInA
 import { CardState } from '../../Model/flashcard/cardStates';
 import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { now } from '../../platform/clock';
+import { onHidden } from '../../platform/lifecycle';
 import { log, logError } from '../../platform/log';
 import { nav, snackbars } from '../../platform/navigation';
 import { Controller, registry } from '../../platform/registry';
@@ -109,6 +110,7 @@ export class FCQAController extends Controller {
 
   override onInit(): void {
     this.startTime = now();
+    this.disposers.push(onHidden(() => void this.saveSoFar()));
     this.course = registry.put(CourseController, this.route);
     const [, name = '', chapter = ''] = this.routeArgs('FCQAScreen');
     this.courseName = name;
@@ -284,6 +286,54 @@ export class FCQAController extends Controller {
     this.closing = this.closeRun();
   }
 
+  /**
+   * The app was hidden or paused, after which it may be killed without the run's end: the time and
+   * answers so far go to the study log now, and the run counts on from zero, so that a later end
+   * adds only the rest. Points are reported by the end alone. Settles once written.
+   */
+  saveSoFar(): Promise<void> {
+    const at = now();
+    const seconds = wholeSeconds(this.startTime, at);
+    // A second hide in a row (hidden, then left) has nothing to add.
+    if (this.numStudy === 0 && this.numReview === 0 && seconds === 0) return Promise.resolve();
+    const part: LogPart = {
+      // Only whole seconds are logged; the rest of a second stays with the run.
+      start: new Date(at.getTime() - seconds * 1000),
+      end: at,
+      numStudy: this.numStudy,
+      numReview: this.numReview,
+    };
+    this.startTime = new Date(this.startTime.getTime() + seconds * 1000);
+    this.numStudy = 0;
+    this.numReview = 0;
+    const logged = studyLogTurns.run(async () => {
+      try {
+        await this.addToLog(part);
+      } catch (e) {
+        // Not written: the run's end counts it instead.
+        this.startTime = new Date(this.startTime.getTime() - seconds * 1000);
+        this.numStudy += part.numStudy;
+        this.numReview += part.numReview;
+        throw e;
+      }
+    });
+    return logged
+      .then(() => {
+        log(
+          'study',
+          'saved so far',
+          'seconds',
+          seconds,
+          'numStudy',
+          part.numStudy,
+          'numReview',
+          part.numReview,
+        );
+        return this.updateCourseTempPerm();
+      })
+      .catch((e: unknown) => logError('study', 'study log not saved on hide', e));
+  }
+
   private async closeRun(): Promise<void> {
     const course = this.course;
     // The review screen's controller, which the box selection filled; never one made anew here,
@@ -319,23 +369,34 @@ export class FCQAController extends Controller {
     await Promise.all([logged, points, recount]);
   }
 
-  /** Adds this run to the package's study-log row of the day, or starts that row. */
+  /**
+   * Adds this run, since its start or its last save, to the package's study-log row of the day, or
+   * starts that row. Read when its turn comes, so that a save that failed just before is included.
+   */
   checkSameDayForTheSameCourse(): Promise<void> {
-    return studyLogTurns.run(async () => {
-      const row = await readDayRow(this.courseName, formatDay(this.endedAt()));
-      if (!row) return this.first();
-      return this.second(row.duration ?? '', row.numStudy ?? 0, row.numReview ?? 0);
-    });
+    return studyLogTurns.run(() =>
+      this.addToLog({
+        start: this.startTime,
+        end: this.endedAt(),
+        numStudy: this.numStudy,
+        numReview: this.numReview,
+      }),
+    );
   }
 
-  async first(): Promise<void> {
-    await insertDayRow(studyRun.firstLogRow(this.courseName, this.startTime, this.endedAt(), this));
+  private async addToLog(part: LogPart): Promise<void> {
+    const row = await readDayRow(this.courseName, formatDay(part.end));
+    if (!row) return this.first(part);
+    return this.second(part, row.duration ?? '', row.numStudy ?? 0, row.numReview ?? 0);
   }
 
-  async second(duration: string, numStudy: number, numReview: number): Promise<void> {
-    const end = this.endedAt();
-    const row = studyRun.mergedLogRow({ duration, numStudy, numReview }, this.startTime, end, this);
-    await updateDayRow(this.courseName, formatDay(end), row);
+  async first(part: LogPart): Promise<void> {
+    await insertDayRow(studyRun.firstLogRow(this.courseName, part.start, part.end, part));
+  }
+
+  async second(part: LogPart, duration: string, numStudy: number, numReview: number): Promise<void> {
+    const row = studyRun.mergedLogRow({ duration, numStudy, numReview }, part.start, part.end, part);
+    await updateDayRow(this.courseName, formatDay(part.end), row);
   }
 
   /** Recounts the package's cards in temporary and in permanent memory. */
@@ -346,4 +407,14 @@ export class FCQAController extends Controller {
   private endedAt(): Date {
     return this.endTime ?? now();
   }
+}
+
+/** A stretch of a run that goes to the study log at once: its time and its answers. */
+interface LogPart extends studyRun.RunCounts {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+function wholeSeconds(from: Date, to: Date): number {
+  return Math.floor(Math.max(0, to.getTime() - from.getTime()) / 1000);
 }

@@ -25,8 +25,13 @@ export async function updateDayRow(courseName: string, day: string, values: Colu
   await db.update('tblAnalyze', values, DAY_ROW, [courseName, day]);
 }
 
+export interface MemoryCounts {
+  numTemp: number;
+  numPerm: number;
+}
+
 /** numTemp counts the cards in boxes 1 to 5, numPerm those in permanent memory. */
-export async function recountMemory(idCourse: string): Promise<void> {
+async function countMemory(idCourse: string): Promise<MemoryCounts> {
   const db = await DatabaseHandler.instance.database;
   const [temp] = await db.rawQuery(
     'SELECT COUNT(*) AS n FROM tblContent WHERE idCourse=? AND state!=? AND state!=?',
@@ -36,10 +41,30 @@ export async function recountMemory(idCourse: string): Promise<void> {
     idCourse,
     CardState.Permanent,
   ]);
-  await db.update(
-    'tblCourse',
-    { numTemp: Number(temp?.n ?? 0), numPerm: Number(perm?.n ?? 0) },
-    'idServer=?',
-    [idCourse],
-  );
+  return { numTemp: Number(temp?.n ?? 0), numPerm: Number(perm?.n ?? 0) };
+}
+
+export async function recountMemory(idCourse: string): Promise<void> {
+  const db = await DatabaseHandler.instance.database;
+  const counts = await countMemory(idCourse);
+  await db.update('tblCourse', { ...counts }, 'idServer=?', [idCourse]);
+}
+
+/**
+ * Recounts the package's memory counts when the stored ones disagree with its cards, as they do
+ * when the app was stopped between a run's answers and its end. Answers the counts now stored.
+ */
+export async function repairMemoryCounts(idCourse: string): Promise<MemoryCounts | undefined> {
+  const db = await DatabaseHandler.instance.database;
+  const [stored] = await db.query('tblCourse', {
+    columns: ['numTemp', 'numPerm'],
+    where: 'idServer=?',
+    whereArgs: [idCourse],
+  });
+  if (!stored) return undefined;
+  const counts = await countMemory(idCourse);
+  if (Number(stored.numTemp) !== counts.numTemp || Number(stored.numPerm) !== counts.numPerm) {
+    await db.update('tblCourse', { ...counts }, 'idServer=?', [idCourse]);
+  }
+  return counts;
 }
