@@ -185,6 +185,9 @@ describe('changeDevice', () => {
       expect(stack()).toEqual([[home]]);
       await tokenRefreshed();
       expect(form(TOKEN)).toEqual({ mobile: TYPED, id: 'acc-7', uiid: 'NewDevice456' });
+      // The device id is logged by its first two letters only, here and by the token refresh.
+      expect(logged.join('\n')).toContain('uiid Ne…');
+      expect(logged.join('\n')).not.toContain('NewD');
     },
   );
 
