@@ -127,6 +127,43 @@ test.describe('clinical assistant', () => {
     await expect(screen(page, 'DrugBodyScreen')).toBeVisible();
   });
 
+  test('a search that gets no answer is a connection problem, not a missing answer', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const keyword = freshKeyword();
+    const reported = async () =>
+      ((await (await request.get('/__test/failed-searches')).json()) as { data: { query: string }[] }).data
+        .map((r) => r.query)
+        .filter((q) => q.startsWith(keyword));
+    await assistantHome(page, request);
+    // An error status, an unreadable answer, then no network at all.
+    for (const fault of [{ status: 502 }, { body: '<html>proxy</html>' }, 'offline'] as const) {
+      if (fault === 'offline') await context.setOffline(true);
+      else {
+        const faulted = await request.post('/__test/fault', {
+          data: { path: 'api/v2/order/get/search', ...fault },
+        });
+        expect(faulted.ok()).toBe(true);
+      }
+      const ai = await search(page, keyword);
+      await expect(snackbar(page)).toContainText('لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.');
+      await expect(snackbar(page).locator('.snackbar-title')).toHaveText('خطا');
+      await expect(ai.getByText('موردی برای جستجوی شما یافت نشد.', { exact: false })).toHaveCount(0);
+      await snackbar(page).click();
+      await expect(snackbar(page)).toHaveCount(0);
+      await ai.getByRole('button', { name: 'بازگشت' }).click();
+    }
+    await context.setOffline(false);
+    expect(await reported()).toEqual([]);
+
+    // A real answer with nothing in it is still reported.
+    const ai = await search(page, `${keyword}-none`);
+    await expect(ai.getByText('موردی برای جستجوی شما یافت نشد.', { exact: false })).toBeVisible();
+    await expect.poll(reported).toEqual([`${keyword}-none`]);
+  });
+
   test('a one-character symptom search is refused and the sheet stays', async ({ page, request }) => {
     const keyword = freshKeyword();
     await addOrder(request, {

@@ -355,6 +355,22 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('an unreadable answer to the number shows the server dialog and the button comes back', async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await startSignedOut(page);
+    await fault(request, OTP_PATH, { body: '<html>gateway</html>' });
+    await sendNumber(page, freshMobile());
+    await expectErrorDialog(page, SERVER_MESSAGE);
+    await expect(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
+    await expect(page.getByRole('button', { name: SEND_NUMBER })).toBeEnabled();
+    expect(await pref(page, 'mobile')).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
   test("too many code requests for one number get the back end's 429", async ({ page }) => {
     const mobile = freshMobile();
     await startSignedOut(page);

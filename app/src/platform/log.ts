@@ -29,6 +29,15 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+/**
+ * A secret that is not recognisable by its shape (a device id, a number) shown by its first two
+ * characters only: enough to tell two apart in a log, too little to reuse.
+ */
+export function masked(secret: string | null | undefined): string {
+  if (secret === null || secret === undefined) return String(secret);
+  return `${secret.slice(0, 2)}…`;
+}
+
 export type LogLevel = 'info' | 'warn' | 'error';
 
 export function log(area: string, ...parts: unknown[]): void {

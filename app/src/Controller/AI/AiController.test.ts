@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API } from '../../Service/api/API';
-import { json, type ScriptedServer } from '../../Service/api/ScriptedServer';
+import { snackbars } from '../../platform/navigation';
+import { closedOrigin, json, type Reply, type ScriptedServer } from '../../Service/api/ScriptedServer';
 import { OrderService } from '../../Service/RestApi/OrderService';
-import { FAIL_REPORT, formOf, freshSession, order, SEARCH, startServer } from '../order/orderFixture';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../Theme/texts';
+import {
+  FAIL_REPORT,
+  formOf,
+  freshSession,
+  lastSnackbar,
+  order,
+  SEARCH,
+  startServer,
+} from '../order/orderFixture';
 import { RecordOpener } from '../order/RecordOpener';
 import { AI_NOT_FOUND, AI_SEARCHING, AI_WELCOME, AiController } from './AiController';
 
@@ -56,14 +66,41 @@ describe('AiController.smartSearch', () => {
     expect(reports()).toEqual(['']);
   });
 
-  it('a failed first search still reports and shows nothing found, then fails', async () => {
-    server.script(SEARCH, json(500, {}));
-    const c = controller();
-    c.setSearchText(' دیابت ');
-    const error = await failure(c.smartSearch());
-    expect(error).toBeInstanceOf(Error);
-    expect([c.busy, c.status, c.results]).toEqual([false, AI_NOT_FOUND, []]);
-    expect(reports()).toEqual([' دیابت ']);
+  // A search that never got an answer says nothing about the library: it is a connection problem
+  // to the user and no missing-answer report to the back end.
+  const FAILED: [string, Reply][] = [
+    ['a 500', json(500, {})],
+    ['a 403', json(403, {})],
+    ['a 404 page', { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>404</h1>' }],
+    ['a body that is not JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>ok</p>' }],
+    ['an empty body', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '' }],
+    ['an object instead of a list', json(200, { data: [] })],
+    ['a record of another shape', json(200, [{ _id: 7 }])],
+    ['a dropped connection', { status: 200, drop: 'before-answer' }],
+    ['a body cut short', { status: 200, drop: 'mid-body', body: JSON.stringify([order('a')]) }],
+  ];
+
+  it.each(FAILED)(
+    'a first search failing with %s shows the connectivity snackbar and reports nothing',
+    async (_name, reply) => {
+      server.script(SEARCH, reply);
+      const c = controller();
+      c.setSearchText(' دیابت ');
+      await c.smartSearch();
+      expect([c.busy, c.status, c.results]).toEqual([false, AI_WELCOME, []]);
+      expect(lastSnackbar()).toEqual([OFFLINE_TITLE, OFFLINE_MESSAGE]);
+      expect(snackbars.queue).toHaveLength(1);
+      expect(reports()).toEqual([]);
+    },
+  );
+
+  it('a first search with no server at all is shown the same way', async () => {
+    const api = new API(await closedOrigin());
+    const c = new AiController(new OrderService(api), RecordOpener.at(api));
+    c.setSearchText('سرفه');
+    await c.smartSearch();
+    expect([c.busy, c.status]).toEqual([false, AI_WELCOME]);
+    expect(lastSnackbar()).toEqual([OFFLINE_TITLE, OFFLINE_MESSAGE]);
   });
 
   it('a second failing search keeps the previous results and their count, and reports nothing', async () => {
@@ -72,17 +109,21 @@ describe('AiController.smartSearch', () => {
     c.setSearchText('قلب');
     await c.smartSearch();
     c.setSearchText('کلیه');
-    expect(await failure(c.smartSearch())).toBeInstanceOf(Error);
+    await c.smartSearch();
     expect([c.busy, c.status, c.results.map((r) => r.id)]).toEqual([false, '2 مورد یافت شد.', ['a', 'b']]);
+    expect(lastSnackbar()).toEqual([OFFLINE_TITLE, OFFLINE_MESSAGE]);
     expect(reports()).toEqual([]);
   });
 
-  it("when both the search and the report fail, the search's error is the one passed on", async () => {
-    server.script(SEARCH, json(403, {}));
+  it('an empty answer after results clears them, and a failing report is passed on', async () => {
+    server.script(SEARCH, json(200, [order('a')]), json(200, []));
     server.script(FAIL_REPORT, json(500, {}));
     const c = controller();
+    await c.smartSearch();
     const error = await failure(c.smartSearch());
-    expect(String(error)).toMatch(/forrbidin/);
-    expect(c.busy).toBe(false);
+    expect(error).toBeInstanceOf(Error);
+    expect([c.busy, c.status, c.results]).toEqual([false, AI_NOT_FOUND, []]);
+    expect(server.hits(FAIL_REPORT)).toHaveLength(1);
+    expect(snackbars.queue).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { OrderModel } from '../../Model/order/OrderModel';
 import { logError } from '../../platform/log';
+import { snackbars } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { OrderService } from '../../Service/RestApi/OrderService';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../Theme/texts';
 import { OrderArchive } from '../order/OrderArchive';
 import { RecordOpener } from '../order/RecordOpener';
 import { shareRecord } from '../order/recordShare';
@@ -39,9 +41,10 @@ export class AiController extends Controller {
   }
 
   /**
-   * Searches with the field's text as typed. Whatever the request did, the status then reports
-   * the list as it stands; an empty one is reported to the back end as a missing answer. A failed
-   * request fails the call after that.
+   * Searches with the field's text as typed. An answer, even an empty one, sets the status from
+   * the list as it stands, and an empty list is reported to the back end as a missing answer. A
+   * request that failed found nothing out: it is shown as a connection problem and not reported,
+   * so the list of missing answers holds only real questions.
    */
   async smartSearch(): Promise<void> {
     const text = this.searchText;
@@ -49,28 +52,25 @@ export class AiController extends Controller {
       this.busy = true;
       this.status = AI_SEARCHING;
     });
-    let failure: { error: unknown } | undefined;
+    let found: OrderModel[];
     try {
-      const found = await this.orders.getOrderbysearch(text);
-      runInAction(() => (this.results = found));
+      found = await this.orders.getOrderbysearch(text);
     } catch (error) {
-      failure = { error };
+      runInAction(() => {
+        this.busy = false;
+        this.status = this.results.length > 0 ? `${this.results.length}${AI_FOUND}` : AI_WELCOME;
+      });
+      snackbars.show(OFFLINE_TITLE, OFFLINE_MESSAGE);
+      logError('order', 'search failed', error);
+      return;
     }
-    const count = this.results.length;
+    const count = found.length;
     runInAction(() => {
+      this.results = found;
       this.busy = false;
       this.status = count > 0 ? `${count}${AI_FOUND}` : AI_NOT_FOUND;
     });
-    if (count === 0) {
-      try {
-        await this.orders.failedSearch(text);
-      } catch (reportError) {
-        // The search's own failure is the one passed on; the report's goes to the log.
-        if (!failure) throw reportError;
-        logError('order', 'failed-search report', reportError);
-      }
-    }
-    if (failure) throw failure.error;
+    if (count === 0) await this.orders.failedSearch(text);
   }
 
   open(record: OrderModel): Promise<void> {

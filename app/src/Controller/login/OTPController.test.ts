@@ -4,7 +4,8 @@ import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { SERVER_MESSAGE } from '../../Service/api/RestClient';
+import { json, ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
 import { LoginService } from '../../Service/RestApi/LoginService';
 import { OTPController } from './OTPController';
 import { EMPTY_MOBILE, INVALID_MOBILE } from './validateMobile';
@@ -13,6 +14,7 @@ const OTP = 'api/v3/user/otp';
 const VERIFY = 'api/v3/user/verify';
 
 let server: ScriptedServer;
+let store: Prefs;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -25,7 +27,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.reset();
-  setPrefsForTest(await Prefs.load(new MemoryBackend()));
+  store = await Prefs.load(new MemoryBackend());
+  setPrefsForTest(store);
   setConnectivityForTest(() => Promise.resolve(true));
   nav.offAll('LoginScreen');
 });
@@ -58,16 +61,48 @@ describe('OTPController', () => {
     expect(nav.top?.name).toBe('OTPScreen');
   });
 
-  it.each([
-    ['resndCode', (c: OTPController) => c.resndCode('09121234567'), OTP],
-    ['verifyOTP', (c: OTPController) => c.verifyOTP('h-1', '09121234567', '12345'), VERIFY],
-  ])('%s clears the code flag when the operation fails, and the error goes on', async (_name, run, path) => {
-    server.script(path, json(200, { unexpected: true }));
-    const c = controller();
-    const pending = run(c);
-    expect(c.checkingCode).toBe(true);
-    await expect(pending).rejects.toMatchObject({ kind: 'field' });
-    expect(c.checkingCode).toBe(false);
-    expect(c.sendingNumber).toBe(false);
+  // An answer that cannot be read is shown as the server failure: the user is waiting on the
+  // screen, so a silent failure would leave them with a live button and no word.
+  const UNREADABLE: [string, Reply][] = [
+    ['not JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>busy</html>' }],
+    ['another shape', json(200, ['ok'])],
+    ['without "status"', json(200, { hcode: 'h-1', mcode: 'm-1' })],
+    ['"status" of another type', json(200, { status: 1, hcode: 'h-1', mcode: 'm-1' })],
+    ['an empty body', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '' }],
+  ];
+  const RUNS: [string, (c: OTPController) => Promise<void>, string, 'sendingNumber' | 'checkingCode'][] = [
+    ['sudoLogin', (c) => c.sendMobile(), OTP, 'sendingNumber'],
+    ['resndCode', (c) => c.resndCode('09121234567'), OTP, 'checkingCode'],
+    ['verifyOTP', (c) => c.verifyOTP('h-1', '09121234567', '12345'), VERIFY, 'checkingCode'],
+  ];
+  describe.each(RUNS)('%s', (_name, run, path, flag) => {
+    it.each(UNREADABLE)(
+      'answered with %s: the server dialog, the flag cleared, nothing stored',
+      async (_case, reply) => {
+        server.script(path, reply);
+        const c = controller();
+        c.setMobile('09121234567');
+        const pending = run(c);
+        expect(c[flag]).toBe(true);
+        await expect(pending).resolves.toBeUndefined();
+        expect(c.checkingCode).toBe(false);
+        expect(c.sendingNumber).toBe(false);
+        expect(server.hits(path)).toHaveLength(1);
+        expect(nav.stack.map((r) => [r.name, ...r.args])).toEqual([
+          ['LoginScreen'],
+          ['ErrorDialog', SERVER_MESSAGE],
+        ]);
+        expect(store.keys()).toEqual([]);
+      },
+    );
+
+    it('clears the flag when the connection drops, and the error goes on', async () => {
+      server.script(path, { status: 200, drop: 'before-answer' });
+      const c = controller();
+      c.setMobile('09121234567');
+      await expect(run(c)).rejects.toThrow();
+      expect(c[flag]).toBe(false);
+      expect(store.keys()).toEqual([]);
+    });
   });
 });

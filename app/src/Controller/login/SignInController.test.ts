@@ -49,12 +49,13 @@ describe('SignInController', () => {
   });
 
   it('is busy only while the request runs, also when it fails', async () => {
-    server.script(CHANGE_DEVICE, { status: 200, body: 'not json' });
+    server.script(CHANGE_DEVICE, { status: 200, drop: 'before-answer' });
     const c = controller();
     const run = c.signIn(false);
     expect(c.loading).toBe(true);
-    await expect(run).rejects.toMatchObject({ kind: 'decode' });
+    await expect(run).rejects.toThrow();
     expect(c.loading).toBe(false);
+    expect(store.getString('uiid')).toBe('OldDevice123');
   });
 
   it('greets with the stored nickname, and with nothing unless the whole profile is readable', async () => {

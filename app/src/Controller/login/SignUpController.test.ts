@@ -60,12 +60,13 @@ describe('SignUpController', () => {
 
   it('clears the saving flag when the profile update fails in transit', async () => {
     await store.setString('userID', 'acc-1');
-    server.script(PROFILE, json(200, { data: 3 }));
+    server.script(PROFILE, { status: 200, drop: 'mid-body', body: '{"data":"ok"}' });
     const c = controller();
     const run = c.editProfile(true, 'a', 'b', '');
     expect(c.saving).toBe(true);
-    await expect(run).rejects.toMatchObject({ kind: 'field' });
+    await expect(run).rejects.toThrow();
     expect(c.saving).toBe(false);
+    expect(store.getString('userData')).toBeUndefined();
   });
 
   it('opens the profile empty when the stored one lacks a member, with the stored edition', async () => {

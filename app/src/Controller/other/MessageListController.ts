@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import type { MessageModel } from '../../Model/other/MessageModel';
 import { openExternal } from '../../platform/external';
+import { backendPictureUrl } from '../../Theme/backendPicture';
 import { formatJalali, jalaliFromIsoDay } from '../../Theme/jalali';
 import { logWarn } from '../../platform/log';
 import { Controller } from '../../platform/registry';
@@ -25,19 +26,10 @@ export function messageDateText(message: MessageModel): string {
   return formatJalali(jalaliFromIsoDay(message.date));
 }
 
-/**
- * The picture of a message: its path under the image origin, or undefined for "no" and for a path
- * that would lead to another host.
- */
+/** The picture of a message under the image origin, or undefined for "no" and for a way off it. */
 export function messageImageUrl(
   message: MessageModel,
   origin: string = config.imageOrigin,
 ): string | undefined {
-  if (message.image === 'no' || message.image === '') return undefined;
-  const url = `${origin}/${message.image.replace(/^\/+/, '')}`;
-  try {
-    return new URL(url).origin === new URL(origin).origin ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  return backendPictureUrl(message.image, origin);
 }

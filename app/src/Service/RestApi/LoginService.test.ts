@@ -145,11 +145,12 @@ describe('verify', () => {
     ['no "mcode"', { status: 'new' }],
     ['an "exist" without "user"', { status: 'exist', mcode: 'm' }],
     ['a user field of another type', { status: 'exist', mcode: 'm', user: { ...user, Mobile: 9121234567 } }],
-  ])('%s fails without a message, storing nothing', async (_name, body) => {
+  ])('%s shows the server dialog, storing nothing', async (_name, body) => {
     server.script(VERIFY, json(200, body));
-    await expect(service().verify(TYPED, 'h-1', CODE)).rejects.toMatchObject({ kind: 'field' });
+    await service().verify(TYPED, 'h-1', CODE);
     expect(store.keys()).toEqual([]);
-    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED]]);
+    expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], ['ErrorDialog', SERVER_MESSAGE]]);
+    expect(logged.join('\n')).toContain('unreadable answer');
   });
 });
 
@@ -185,6 +186,9 @@ describe('changeDevice', () => {
       expect(stack()).toEqual([[home]]);
       await tokenRefreshed();
       expect(form(TOKEN)).toEqual({ mobile: TYPED, id: 'acc-7', uiid: 'NewDevice456' });
+      // The device id is logged by its first two letters only, here and by the token refresh.
+      expect(logged.join('\n')).toContain('uiid Ne…');
+      expect(logged.join('\n')).not.toContain('NewD');
     },
   );
 

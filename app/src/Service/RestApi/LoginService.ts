@@ -4,7 +4,7 @@
  * from the sign-in handling of the request helper; the 200 answers navigate or show a dialog here.
  */
 import { isConnected } from '../../platform/connectivity';
-import { log } from '../../platform/log';
+import { log, masked } from '../../platform/log';
 import { nav, showErrorDialog } from '../../platform/navigation';
 import { getPushToken } from '../../platform/push';
 import { asObject, readObject, readString, type JsonObject } from '../../Model/json';
@@ -197,7 +197,7 @@ export class LoginService {
   async changeDevice(uiid: string, medical: boolean): Promise<void> {
     const pushtoken = (await getPushToken()) ?? 'no';
     const mobile = session().mobile();
-    log('login', 'device change with uiid', uiid);
+    log('login', 'device change with uiid', masked(uiid));
     const answer = await this.rest.request(CHANGE_DEVICE, { mobile, uiid, device: DEVICE, pushtoken });
     if (!answer) return;
     if (answer.data !== 'ok') {

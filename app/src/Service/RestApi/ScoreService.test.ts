@@ -51,7 +51,7 @@ it.each<[string, Reply, RegExp | null]>([
   ['404', text(404, 'not found'), /unexpected status 404/],
   ['500', text(500, 'boom'), /unexpected status 500/],
   ['503 with an empty body', { status: 503 }, /unexpected status 503/],
-  ['a dropped connection', { status: 200, drop: true }, /./],
+  ['a dropped connection', { status: 200, drop: 'before-answer' }, /./],
 ])('points answered with %s', async (name, reply, failure) => {
   server.script(POINT, reply);
   const sent = new ScoreService(new API(server.origin)).addScore('-3');

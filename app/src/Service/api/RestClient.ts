@@ -15,7 +15,7 @@
  *              M  200 result; 403 "forrbidin"; anything else generic
  *              U  200 result; anything else resolves to undefined without effect
  *              S  sign-in: connectivity first (snackbar when offline), 429 and 500 error dialogs,
- *                 anything else undefined
+ *                 a 200 that cannot be read the 500 dialog, anything else undefined
  *              T  token requests: 200 result; anything else logs the failed request and fails
  *   bodyFirst  decode the body before looking at the status (a non-JSON 401 fails right there)
  *   statusOnly a 200 is the whole answer: its body is not decoded, `build` gets undefined
@@ -35,7 +35,7 @@
  */
 import { httpSend, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { isConnected } from '../../platform/connectivity';
-import { log } from '../../platform/log';
+import { log, logError } from '../../platform/log';
 import { showErrorDialog, snackbars } from '../../platform/navigation';
 import { session } from '../session/Session';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE } from '../../Theme/texts';
@@ -182,6 +182,7 @@ export class RestClient {
     log('api', ep.method, url, status);
     options.onStatus?.(status);
 
+    if (status === 200 && ep.handling === 'S') return this.signInAnswer(ep, response);
     const json = ep.bodyFirst ? decodeJson(ep.accessor, response) : undefined;
     if (status === 200 && ep.statusOnly) return build(ep, undefined);
     if (status === 200) return build(ep, ep.bodyFirst ? json : decodeJson(ep.accessor, response));
@@ -216,6 +217,23 @@ export class RestClient {
     });
     if (status === 401 && refreshes && !attempt.repeat) attempt.refreshSignals.add(error);
     throw error;
+  }
+
+  /**
+   * A sign-in answer that cannot be read is shown like a server failure: the user is waiting on
+   * that screen, and nothing of the answer is used.
+   */
+  private signInAnswer<R, H extends Handling, F extends string>(
+    ep: Endpoint<R, H, F>,
+    response: HttpResponse,
+  ): Outcome<R, H> {
+    try {
+      return build(ep, decodeJson(ep.accessor, response));
+    } catch (err) {
+      logError('api', 'unreadable answer', err);
+      showErrorDialog(SERVER_MESSAGE);
+      return undefined as Outcome<R, H>;
+    }
   }
 }
 

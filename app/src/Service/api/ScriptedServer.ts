@@ -10,8 +10,10 @@ export interface Reply {
   statusText?: string;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
-  /** Close the connection instead of answering. */
-  drop?: boolean;
+  /** Waits this long before answering. */
+  delayMs?: number;
+  /** Ends the connection instead of answering: before anything is sent, or halfway through the body. */
+  drop?: 'before-answer' | 'mid-body';
 }
 
 export interface Received {
@@ -48,12 +50,26 @@ export class ScriptedServer {
         };
         scripted.received.push(received);
         const reply = scripted.next(received);
-        if (reply.drop) {
-          req.socket.destroy();
-          return;
-        }
-        res.writeHead(reply.status, reply.statusText, reply.headers ?? {});
-        res.end(reply.body ?? '');
+        const answer = () => {
+          if (reply.drop === 'before-answer') {
+            req.socket.destroy();
+            return;
+          }
+          const body =
+            typeof reply.body === 'string' ? Buffer.from(reply.body) : (reply.body ?? Buffer.alloc(0));
+          if (reply.drop === 'mid-body') {
+            res.writeHead(reply.status, reply.statusText, {
+              ...reply.headers,
+              'Content-Length': body.length,
+            });
+            res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+            return;
+          }
+          res.writeHead(reply.status, reply.statusText, reply.headers ?? {});
+          res.end(body);
+        };
+        if (reply.delayMs) setTimeout(answer, reply.delayMs);
+        else answer();
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -65,8 +65,9 @@ describe('getToken', () => {
     expect(req?.body).toBe('mobile=09121234567&id=u-42&uiid=Xy12Zw34Ab56');
     expect(req?.headers.authorization).toBeUndefined();
     const logged = consoleLines.join('\n');
-    expect(logged).toMatch(/status 200 id u-42 uiid Xy12Zw34Ab56/);
-    expect(logged).not.toMatch(/fresh-token|old-token/);
+    // The device id is half of what the token request presents: only its first two letters show.
+    expect(logged).toMatch(/status 200 id u-42 uiid Xy…/);
+    expect(logged).not.toMatch(/fresh-token|old-token|Xy12/);
   });
 
   const OUTCOMES: {

@@ -3,7 +3,7 @@
  * back end this installation's push token when it has none.
  */
 import { isAndroid } from '../../platform/device';
-import { log } from '../../platform/log';
+import { log, masked } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { getPushToken } from '../../platform/push';
 import { session } from '../session/Session';
@@ -57,7 +57,7 @@ export class TokenService {
     const answer = await this.rest.request(
       TOKEN,
       { mobile: s.mobile(), id, uiid },
-      { onStatus: (status) => log('token', 'status', status, 'id', id, 'uiid', uiid) },
+      { onStatus: (status) => log('token', 'status', status, 'id', id, 'uiid', masked(uiid)) },
     );
     if ('token' in answer) {
       if (answer.pushToken === 'no' && isAndroid()) await this.updateDeviceToken();

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { config } from '../../config';
+import { backendPictureUrl } from '../../Theme/backendPicture';
 import { toPersianDigits } from '../../Theme/digits';
 import { nav } from '../../platform/navigation';
 import { useRouteArgs } from '../../platform/registry';
@@ -24,7 +24,7 @@ export function CategoryView({ screen, purchaseScreen }: CategoryViewProps) {
     <div className="app-page" data-screen={screen}>
       <StoreBar title={name} />
       <main className="st-scroll">
-        <NetPicture className="st-cat-head" src={category ? config.imageOrigin + category.pic : undefined} />
+        <NetPicture className="st-cat-head" src={backendPictureUrl(category?.pic)} />
         <p className="st-count">{`تعداد پکیج: ${toPersianDigits(packages.length)}`}</p>
         <ul className="st-offers">
           {packages.map((course, i) => (
@@ -34,7 +34,7 @@ export function CategoryView({ screen, purchaseScreen }: CategoryViewProps) {
                 className="w-tap st-offer ion-activatable ripple-parent"
                 onClick={() => nav.push(purchaseScreen, toPurchaseArgs(name, type, course))}
               >
-                <NetPicture className="st-offer__pic" src={course.picUrl ?? undefined} />
+                <NetPicture className="st-offer__pic" src={backendPictureUrl(course.picUrl)} />
                 <span className="st-offer__text">
                   <span className="st-offer__name">{course.name}</span>
                   <span className="st-offer__edition">{editionWord(type)}</span>

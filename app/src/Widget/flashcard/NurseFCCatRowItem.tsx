@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { config } from '../../config';
+import { backendPictureUrl } from '../../Theme/backendPicture';
 import type { FcModel } from '../../Model/flashcard/FcModel';
 import { nav } from '../../platform/navigation';
 import { NetPicture } from './NetPicture';
@@ -14,7 +14,7 @@ export function NurseFCCatRowItem({ category }: { category: FcModel }) {
       role="listitem"
       onClick={() => nav.push('NurseCatDetailScreen', [category, category.course])}
     >
-      <NetPicture className="st-cat__pic" src={config.imageOrigin + category.pic} />
+      <NetPicture className="st-cat__pic" src={backendPictureUrl(category.pic)} />
       <span className="st-cat__name">{category.categoryName}</span>
       <IonRippleEffect />
     </button>

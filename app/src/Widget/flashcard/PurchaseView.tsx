@@ -6,6 +6,7 @@ import { DownloadController } from '../../Controller/flashcard/DownloadControlle
 import type { Course } from '../../Model/flashcard/Course';
 import { MEDICAL_CATEGORY } from '../../Model/flashcard/FcModel';
 import { logError } from '../../platform/log';
+import { backendPictureUrl } from '../../Theme/backendPicture';
 import { nav } from '../../platform/navigation';
 import { useController, useRouteArgs } from '../../platform/registry';
 import { DefualtBtn } from '../main/DefualtBtn';
@@ -83,7 +84,7 @@ export const PurchaseView = observer(function PurchaseView({
     { label: 'دسته بندی:', value: categoryName },
     ...priceRows(course),
   ];
-  const picture = course?.picUrl ?? undefined;
+  const picture = backendPictureUrl(course?.picUrl);
   return (
     <div className="app-page" data-screen={screen}>
       <main className="st-scroll st-scroll--flush">

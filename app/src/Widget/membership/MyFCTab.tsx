@@ -4,6 +4,7 @@ import { OtherController } from '../../Controller/other/OtherController';
 import type { Course } from '../../Model/flashcard/Course';
 import { MEDICAL_CATEGORY } from '../../Model/flashcard/FcModel';
 import { logError } from '../../platform/log';
+import { backendPictureUrl } from '../../Theme/backendPicture';
 import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { toPurchaseArgs } from '../flashcard/storeArgs';
@@ -35,7 +36,7 @@ export const MyFCTab = observer(function MyFCTab() {
       {c.myFC.map((course, i) => (
         <OwnedItemCard
           key={course.id ?? i}
-          picture={course.picUrl}
+          picture={backendPictureUrl(course.picUrl)}
           title={course.name ?? ''}
           action={() => openPurchase(course)}
         />

@@ -4,7 +4,7 @@ import './membership.css';
 
 export interface OwnedItemCardProps {
   /** The picture's full address; a missing or failing one leaves a plain box. */
-  picture: string | null;
+  picture: string | undefined;
   title: string;
   action: () => void;
 }
