@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Course } from '../../Model/flashcard/Course';
+import { PURCHASED, SUBSCRIPTION } from '../../Model/flashcard/database_models/tblCourseModel';
 import type { DbConnection, DbDriver, DbRow } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
@@ -16,7 +17,7 @@ import type { Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { callViews } from '../../Service/DataBase/callViews';
 import { FCService } from '../../Service/RestApi/FCService';
-import { DownloadController, PURCHASED, SUBSCRIPTION, type DownloadOptions } from './DownloadController';
+import { DownloadController, type DownloadOptions } from './DownloadController';
 
 const CONTENT = 'api/v2/flashcard/getcontent';
 const dir = mkdtempSync(join(tmpdir(), 'corvil-download-'));

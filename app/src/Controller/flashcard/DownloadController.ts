@@ -2,18 +2,17 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { config } from '../../config';
 import type { ContentModel } from '../../Model/flashcard/ContentModel';
 import type { Course } from '../../Model/flashcard/Course';
-import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import {
+  PURCHASED,
+  SUBSCRIPTION,
+  tblCourseModel,
+} from '../../Model/flashcard/database_models/tblCourseModel';
 import { httpSend } from '../../platform/http';
 import { log, logError } from '../../platform/log';
 import { Controller } from '../../platform/registry';
 import type { ColumnMap, Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { FCService } from '../../Service/RestApi/FCService';
-
-/** `type` of a package the user bought. */
-export const PURCHASED = 'خریداری شده';
-/** `type` of a package stored under a membership. */
-export const SUBSCRIPTION = 'اشتراکی';
 
 /** A stored picture: its bytes, "" when the card has none, null when it could not be fetched. */
 export type StoredPicture = Uint8Array | '' | null;

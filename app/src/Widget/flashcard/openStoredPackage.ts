@@ -1,5 +1,4 @@
-import { SUBSCRIPTION } from '../../Controller/flashcard/DownloadController';
-import type { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import { SUBSCRIPTION, type tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
