@@ -171,6 +171,23 @@ describe('Database.transaction', () => {
     expect(await days(path)).toEqual(['second']);
   });
 
+  it('is the only way into a transaction: a caller’s own transaction statements are refused', async () => {
+    const { db, log } = await store();
+    for (const sql of [
+      'BEGIN',
+      ' begin immediate',
+      'COMMIT',
+      'END',
+      'ROLLBACK',
+      'SAVEPOINT a',
+      'RELEASE a',
+    ]) {
+      await expect(db.execute(sql), sql).rejects.toThrow(/Database.transaction/);
+      await expect(db.rawQuery(sql), sql).rejects.toThrow(/Database.transaction/);
+    }
+    expect(log).toEqual([]);
+  });
+
   it('runs the statements the work sent without awaiting before committing, and none after it', async () => {
     const { db, path } = await store();
     let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;

@@ -38,6 +38,7 @@ export class Statements {
   }
 
   async rawQuery(sql: string, args?: readonly DbValue[]): Promise<DbRow[]> {
+    refuseTransactionControl(sql);
     const bound = checkArgs(args);
     return this.turn(() => this.connection.query(sql, bound));
   }
@@ -72,6 +73,7 @@ export class Statements {
   }
 
   async rawInsert(sql: string, args?: readonly DbValue[]): Promise<number> {
+    refuseTransactionControl(sql);
     const bound = checkArgs(args);
     return this.turn(async () => (await this.connection.run(sql, bound)).lastInsertRowid);
   }
@@ -100,6 +102,7 @@ export class Statements {
   }
 
   async execute(sql: string, args?: readonly DbValue[]): Promise<void> {
+    refuseTransactionControl(sql);
     const bound = checkArgs(args);
     return this.turn(() => this.connection.execute(sql, bound));
   }
@@ -158,6 +161,12 @@ export class Database extends Statements {
       return result;
     });
   }
+}
+
+/** Transactions are `Database.transaction`'s alone: a statement of a caller must not open one. */
+function refuseTransactionControl(sql: string): void {
+  if (/^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql))
+    throw new TypeError(`"${sql.trim()}": transactions go through Database.transaction`);
 }
 
 function insertStatement(table: TableName, values: ColumnMap): { sql: string; args: DbValue[] } {
