@@ -1,8 +1,9 @@
 /**
- * Builds the browser test pages (harness/: the store contract, the screens page and the download
- * benchmark's page) into dist-test/, which the stand-in back end serves under /__test/harness/ in
- * test mode. Same settings as the app where they matter: the CORVIL_ environment, the app's public
- * assets, ES module workers, and the WASM engine kept out of dependency pre-bundling.
+ * Builds the browser test pages (harness/: the store contract, the screens page, the download
+ * benchmark's page and the store check) into dist-test/, which the stand-in back end serves under
+ * /__test/harness/ in test mode. Same settings as the app where they matter: the CORVIL_
+ * environment, the app's public assets, ES module workers, and the WASM engine kept out of
+ * dependency pre-bundling.
  */
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -28,6 +29,7 @@ export default defineConfig({
         here('./harness/db-contract.html'),
         here('./harness/screens.html'),
         here('./harness/download-bench.html'),
+        here('./harness/store-check.html'),
       ],
     },
   },
