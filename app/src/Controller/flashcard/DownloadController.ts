@@ -49,7 +49,7 @@ export class DownloadController extends Controller {
   downloaded: tblCourseModel[] = [];
   /** The cards received for the package being stored, in storing order. */
   cards: ContentModel[] = [];
-  /** Cards stored so far in the current run. */
+  /** Cards stored and committed so far in the current run. */
   progress = 0;
   /** The package on the purchase screen is already in the store. */
   alreadyStored = false;

@@ -21,7 +21,7 @@ export type ColumnMap = Readonly<Record<string, DbValue>>;
  */
 export class Statements {
   constructor(
-    private readonly connection: DbConnection,
+    protected readonly connection: DbConnection,
     private readonly turn: <T>(task: () => Promise<T>) => Promise<T>,
   ) {}
 
@@ -116,9 +116,9 @@ export class Statements {
 export class Database extends Statements {
   private readonly queue: SerialQueue;
 
-  constructor(private readonly conn: DbConnection) {
+  constructor(connection: DbConnection) {
     const queue = new SerialQueue();
-    super(conn, (task) => queue.run(task));
+    super(connection, (task) => queue.run(task));
     this.queue = queue;
   }
 
@@ -137,7 +137,7 @@ export class Database extends Statements {
       let open = true;
       // The transaction's own statements still run one at a time, in the order `work` sends them.
       const own = new SerialQueue();
-      const tx = new Statements(this.conn, (task) =>
+      const tx = new Statements(this.connection, (task) =>
         open ? own.run(task) : Promise.reject(new Error('the transaction has already ended')),
       );
       /** Closes `tx` and waits for the statements it had taken, awaited or not. */
@@ -145,17 +145,17 @@ export class Database extends Statements {
         open = false;
         await own.run(async () => undefined);
       };
-      await this.conn.execute('BEGIN IMMEDIATE');
+      await this.connection.execute('BEGIN IMMEDIATE');
       let result: T;
       try {
         result = await work(tx);
         await close();
-        await this.conn.execute('COMMIT');
+        await this.connection.execute('COMMIT');
       } catch (e) {
         await close();
         // After a failed COMMIT the transaction may still be open (a deferred constraint, a busy
         // file); after others SQLite has already rolled it back and ROLLBACK only says so.
-        await this.conn.execute('ROLLBACK').catch(() => undefined);
+        await this.connection.execute('ROLLBACK').catch(() => undefined);
         throw e;
       }
       return result;
