@@ -1,8 +1,9 @@
 /**
  * Builds the browser test pages (harness/: the store contract, the screens page, the download
- * benchmark's page and the gallery of shared screen elements) into dist-test/, which the stand-in
- * back end serves under /__test/harness/ in test mode. Same settings as the app where they matter: the CORVIL_ environment, the app's public
- * assets, ES module workers, and the WASM engine kept out of dependency pre-bundling.
+ * benchmark's page, the store check and the gallery of shared screen elements) into dist-test/,
+ * which the stand-in back end serves under /__test/harness/ in test mode. Same settings as the app
+ * where they matter: the CORVIL_ environment, the app's public assets, ES module workers, and the
+ * WASM engine kept out of dependency pre-bundling.
  */
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -29,6 +30,7 @@ export default defineConfig({
         here('./harness/screens.html'),
         here('./harness/download-bench.html'),
         here('./harness/gallery.html'),
+        here('./harness/store-check.html'),
       ],
     },
   },

@@ -50,21 +50,21 @@ async function buildStore(path: string, todayJdn: number) {
     driver: new NodeSqlCipherDriver(),
     path,
   }).initializeDB();
-  await db.execute('BEGIN');
-  for (let jdn = todayJdn - DAYS + 1; jdn <= todayJdn; jdn++) {
-    for (let p = 0; p < PACKAGES; p++) {
-      const s = next(3600);
-      await db.insert('tblAnalyze', {
-        courseName: `پکیج ${p + 1}`,
-        duration: `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`,
-        lastLogged: `${dayText(jdn)}-21-5`,
-        numStudy: next(40),
-        numReview: next(120),
-        day: dayText(jdn),
-      });
+  await db.transaction(async (tx) => {
+    for (let jdn = todayJdn - DAYS + 1; jdn <= todayJdn; jdn++) {
+      for (let p = 0; p < PACKAGES; p++) {
+        const s = next(3600);
+        await tx.insert('tblAnalyze', {
+          courseName: `پکیج ${p + 1}`,
+          duration: `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`,
+          lastLogged: `${dayText(jdn)}-21-5`,
+          numStudy: next(40),
+          numReview: next(120),
+          day: dayText(jdn),
+        });
+      }
     }
-  }
-  await db.execute('COMMIT');
+  });
   return db;
 }
 

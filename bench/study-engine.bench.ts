@@ -61,42 +61,42 @@ const picture = () => {
 
 async function buildStore() {
   const db = await DatabaseHandler.configureForTest({ driver: new NodeSqlCipherDriver(), path }).database;
-  await db.execute('BEGIN');
-  for (let p = 0; p < PACKAGES; p++) {
-    const idServer = `pkg-${p}`;
-    await db.insert('tblCourse', {
-      courseName: `پکیج ${p + 1}`,
-      idServer,
-      image: picture(),
-      isCompleted: 1,
-      type: 'خریداری شده',
-      numTemp: 0,
-      numPerm: 0,
-      length: CARDS_PER_PACKAGE,
-    });
-    for (let i = 0; i < CARDS_PER_PACKAGE; i++) {
-      // The run's package is one chapter of 2,000 cards, 60 % new and the rest due; the others
-      // have ten chapters and every state.
-      const state = p === 0 ? (i % 5 < 3 ? 0 : 1 + (i % 5)) : next(7);
-      await db.insert('tblContent', {
-        idCourse: idServer,
-        q: `پرسش ${i} از پکیج ${p + 1}: ${'متن '.repeat(20)}`,
-        a: `پاسخ ${i}: ${'توضیح '.repeat(40)}`,
-        qI: i % 5 === 0 ? picture() : '',
-        aI: '',
-        state,
-        lastStudy: state === CardState.New ? '' : '2024-03-01-9',
-        reviewDate: state === CardState.New ? '' : state === CardState.Permanent ? 'done' : '2024-03-10-9',
-        bookmark: 0,
-        isFlying: 0,
-        level: 1 + (i % 3),
-        tag: `تگ ${i % 7}`,
-        note: '',
-        chapter: p === 0 ? RUN_CHAPTER : `فصل ${1 + (i % 10)}`,
+  await db.transaction(async (tx) => {
+    for (let p = 0; p < PACKAGES; p++) {
+      const idServer = `pkg-${p}`;
+      await tx.insert('tblCourse', {
+        courseName: `پکیج ${p + 1}`,
+        idServer,
+        image: picture(),
+        isCompleted: 1,
+        type: 'خریداری شده',
+        numTemp: 0,
+        numPerm: 0,
+        length: CARDS_PER_PACKAGE,
       });
+      for (let i = 0; i < CARDS_PER_PACKAGE; i++) {
+        // The run's package is one chapter of 2,000 cards, 60 % new and the rest due; the others
+        // have ten chapters and every state.
+        const state = p === 0 ? (i % 5 < 3 ? 0 : 1 + (i % 5)) : next(7);
+        await tx.insert('tblContent', {
+          idCourse: idServer,
+          q: `پرسش ${i} از پکیج ${p + 1}: ${'متن '.repeat(20)}`,
+          a: `پاسخ ${i}: ${'توضیح '.repeat(40)}`,
+          qI: i % 5 === 0 ? picture() : '',
+          aI: '',
+          state,
+          lastStudy: state === CardState.New ? '' : '2024-03-01-9',
+          reviewDate: state === CardState.New ? '' : state === CardState.Permanent ? 'done' : '2024-03-10-9',
+          bookmark: 0,
+          isFlying: 0,
+          level: 1 + (i % 3),
+          tag: `تگ ${i % 7}`,
+          note: '',
+          chapter: p === 0 ? RUN_CHAPTER : `فصل ${1 + (i % 10)}`,
+        });
+      }
     }
-  }
-  await db.execute('COMMIT');
+  });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

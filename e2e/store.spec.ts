@@ -1,9 +1,15 @@
 /**
  * The package store against the stand-in: the nursing start screen and its direct payment, the
  * medical choice between a single package and a membership, the download sheet, and download
- * management with a download broken part-way, its repair and its deletion. Each journey puts its
- * own packages in the catalogue, so the development account owns none of them at the start.
+ * management with a download broken part-way, its repair and its deletion, and a page closed in the
+ * middle of a download. Each journey puts its own packages in the catalogue, so the development
+ * account owns none of them at the start.
  */
+import { chromium, devices, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { StoreCheck } from '../app/harness/store-check';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEV, payInNewTab, screen, signInDev } from './support';
 
@@ -306,3 +312,103 @@ test('download management: a broken download is repaired, then deleted', async (
   await backTo(page, 'NurseScreen');
   await expect(home.getByText('فلش کارتی برای مطالعه وجود ندارد.')).toBeVisible();
 });
+
+/** Opens the store-check page in a page of its own, reads its report and closes it again. */
+async function checkStore(context: BrowserContext): Promise<StoreCheck> {
+  const page = await context.newPage();
+  try {
+    await page.goto('/__test/harness/store-check.html');
+    await page.waitForFunction(() => window.__storeCheck?.done === true, null, { timeout: 30_000 });
+    return await page.evaluate(() => window.__storeCheck!);
+  } finally {
+    await page.close();
+  }
+}
+
+test('a page closed in the middle of a download leaves a whole store; the package is repaired', async ({
+  request,
+  baseURL,
+}, info) => {
+  test.setTimeout(120_000);
+  // A profile on disk, as a user's browser keeps one: an off-the-record context keeps the store's
+  // files in memory, where a page closed part-way leaves them in no state a browser would.
+  const profile = mkdtempSync(join(tmpdir(), 'corvil-profile-'));
+  const use = info.project.use;
+  const context = await chromium.launchPersistentContext(profile, {
+    ...devices['Pixel 5'],
+    viewport: use.viewport,
+    locale: use.locale,
+    baseURL,
+    executablePath: use.launchOptions?.executablePath,
+  });
+  try {
+    await closedMidDownload(context, request);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function closedMidDownload(context: BrowserContext, request: APIRequestContext): Promise<void> {
+  const page = await context.newPage();
+  const cards = 150;
+  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج نیمه کاره'), {
+    price: 49000,
+    discount: 49000,
+    cards,
+  });
+  expect(
+    (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
+  ).toBe(true);
+  await signInDev(page, false);
+  await screen(page, 'NurseScreen').getByRole('listitem').filter({ hasText: NURSING_CATEGORY.name }).click();
+  await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();
+  const purchase = screen(page, 'NursePurcahseScreen');
+  await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+
+  // Every picture comes slowly, so the page closes with the download part-way.
+  await request.post('/__test/fault', { data: { pathPrefix: '/media/', delayMs: 120, times: 100_000 } });
+  await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
+  const ring = screen(page, 'DownloadSheet').getByRole('progressbar');
+  await expect
+    .poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  const shown = Number(await ring.getAttribute('aria-valuenow'));
+  expect(shown).toBeLessThan(100);
+  await page.close();
+  await request.post('/__test/reset');
+
+  // The store opens whole: the package incomplete, holding at least every card the bar had
+  // counted, the first ones in storing order (the last card sent first), and not all of them.
+  const sent = Array.from({ length: cards }, (_, i) => `پرسش ${i + 1}`);
+  const broken = await checkStore(context);
+  expect(broken.error).toBeNull();
+  expect(broken.integrity).toEqual(['ok']);
+  const stored = broken.packages.find((p) => p.idServer === pkg.id);
+  expect(stored).toMatchObject({ isCompleted: 0, length: cards });
+  const kept = stored!.questions.length;
+  expect(Math.floor((kept / cards) * 100)).toBeGreaterThanOrEqual(shown);
+  expect(kept).toBeLessThan(cards);
+  expect(stored!.questions).toEqual([...sent].reverse().slice(0, kept));
+
+  const again = await context.newPage();
+  await again.goto('/');
+  const home = screen(again, 'NurseScreen');
+  await home.getByRole('button', { name: 'مدیریت دانلود' }).click();
+  const manage = screen(again, 'DownloadScreen');
+  const card = manage.locator('li', { hasText: pkg.name });
+  await expect(card).toContainText('دانلود ناقص');
+  await slideOpen(again, pkg.name);
+  await card.getByRole('button', { name: 'بازیابی' }).click();
+  await expect(screen(again, 'RepairSheet').getByText(REPAIRED)).toBeVisible({ timeout: 30_000 });
+  await screen(again, 'RepairSheet').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card).toContainText('دانلود شده');
+  await again.close();
+
+  const repaired = await checkStore(context);
+  expect(repaired.integrity).toEqual(['ok']);
+  expect(repaired.packages.find((p) => p.idServer === pkg.id)).toMatchObject({
+    isCompleted: 1,
+    questions: sent,
+  });
+}

@@ -193,10 +193,10 @@ async function storeAlone(): Promise<BenchSample> {
         note: '',
         chapter: card.chapter,
       }));
-      await db.execute('BEGIN');
-      const { done, error } = await db.insertEach('tblContent', rows);
-      if (done < rows.length) throw error;
-      await db.execute('COMMIT');
+      await db.transaction(async (tx) => {
+        const { done, error } = await tx.insertEach('tblContent', rows);
+        if (done < rows.length) throw error;
+      });
     }
     const ms = performance.now() - start;
     bodies.clear();

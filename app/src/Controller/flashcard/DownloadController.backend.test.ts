@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../../backend/src/server';
 import { signedIn } from '../../../../backend/src/testServer';
 import { Course } from '../../Model/flashcard/Course';
+import { PURCHASED } from '../../Model/flashcard/database_models/tblCourseModel';
 import type { DbRow } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
@@ -22,7 +23,7 @@ import type { Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { FCService } from '../../Service/RestApi/FCService';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
-import { DownloadController, PURCHASED } from './DownloadController';
+import { DownloadController } from './DownloadController';
 
 const MOBILE = '09125550000';
 const PICTURE = '/media/fc/heart-chambers.png';

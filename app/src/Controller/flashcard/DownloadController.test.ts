@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Course } from '../../Model/flashcard/Course';
-import type { DbConnection, DbDriver, DbRow } from '../../platform/db/DbDriver';
+import { PURCHASED, SUBSCRIPTION } from '../../Model/flashcard/database_models/tblCourseModel';
+import type { DbConnection, DbDriver, DbRow, DbValue } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
@@ -16,7 +17,7 @@ import type { Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { callViews } from '../../Service/DataBase/callViews';
 import { FCService } from '../../Service/RestApi/FCService';
-import { DownloadController, PURCHASED, SUBSCRIPTION, type DownloadOptions } from './DownloadController';
+import { DownloadController, type DownloadOptions } from './DownloadController';
 
 const CONTENT = 'api/v2/flashcard/getcontent';
 const dir = mkdtempSync(join(tmpdir(), 'corvil-download-'));
@@ -34,6 +35,12 @@ let logged: string[];
 let requests: number;
 /** A statement carrying this value fails, as a full disk would. */
 let failOn: string | undefined;
+/** The COMMIT with this number (from 1, after the store's creation) fails before it reaches the file. */
+let failCommit: number | undefined;
+/** Runs when the store is handed a batch, with the batch's number (from 1). */
+let onBatch: ((n: number) => void) | undefined;
+let batches: number;
+let commits: number;
 
 /** The Node driver, recording each statement that ran. */
 const recording: DbDriver = {
@@ -49,17 +56,22 @@ const recording: DbDriver = {
       };
     const runBatch: DbConnection['runBatch'] = async (list) => {
       requests++;
+      onBatch?.(++batches);
       const failing = list.findIndex((st) => failOn !== undefined && st.args?.includes(failOn));
       const result = await c.runBatch(failing < 0 ? list : list.slice(0, failing));
       statements.push(...list.slice(0, result.done).map((st) => st.sql));
       if (failing < 0 || result.error) return result;
       return { done: result.done, error: new Error('database or disk is full') };
     };
+    const execute = record(async (sql: string, args?: readonly DbValue[]) => {
+      if (sql === 'COMMIT' && ++commits === failCommit) throw new Error('disk I/O error');
+      return c.execute(sql, args);
+    });
     return {
       ...c,
       query: record(c.query),
       run: record(c.run),
-      execute: record(c.execute),
+      execute,
       runBatch,
     } as DbConnection;
   },
@@ -86,6 +98,10 @@ beforeEach(async () => {
   statements = [];
   requests = 0;
   failOn = undefined;
+  failCommit = undefined;
+  onBatch = undefined;
+  batches = 0;
+  commits = 0;
   logged = [];
   for (const level of ['info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
@@ -136,6 +152,11 @@ async function committed(sql: string): Promise<DbRow[]> {
     await other.close();
   }
 }
+/** Card inserts the store has run that a COMMIT has followed. */
+const committedInserts = (): number =>
+  statements
+    .slice(0, statements.lastIndexOf('COMMIT') + 1)
+    .filter((s) => s.startsWith('INSERT INTO "tblContent"')).length;
 const packages = (): Promise<DbRow[]> => db.rawQuery('SELECT * FROM tblCourse');
 const questions = async (idCourse: string) => (await cards(idCourse)).map((r) => r.q);
 const addPackage = (idServer: string) =>
@@ -220,7 +241,7 @@ describe('download', () => {
     expect(pictures.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
-  it('inserts once per card, in order, and the progress moves once per stored card', async () => {
+  it('inserts once per card, in order, and the progress moves once per committed card', async () => {
     server.script('cover/pkg-1.jpg', picture(bytes(1)));
     const sent = Array.from({ length: 30 }, (_, i) => card(`q${i}`, { PicQuestion: `/p/${i}.png` }));
     for (let i = 0; i < 30; i++) server.script(`p/${i}.png`, picture(bytes(i)));
@@ -229,13 +250,13 @@ describe('download', () => {
     const seen: Array<[number, number]> = [];
     const stop = reaction(
       () => dc.progress,
-      (p) => seen.push([p, statements.filter((s) => s.startsWith('INSERT INTO "tblContent"')).length]),
+      (p) => seen.push([p, committedInserts()]),
     );
     await dc.download(course(), false);
     stop();
-    // One step per card, in order, and never ahead of the inserts that ran.
+    // One step per card, in order, and never ahead of the inserts that were committed.
     expect(seen.map(([p]) => p)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-    expect(seen.every(([p, inserted]) => inserted >= p)).toBe(true);
+    expect(seen.every(([p, committed]) => committed >= p)).toBe(true);
     const writes = statements.filter((s) => !/^(SELECT|BEGIN|COMMIT)/.test(s));
     expect(writes).toEqual([
       expect.stringMatching(/^INSERT INTO "tblCourse"/),
@@ -250,7 +271,7 @@ describe('download', () => {
       .filter((s) => /^(BEGIN|COMMIT|ROLLBACK|INSERT INTO "tblContent")/.test(s))
       .map((s) => (s.startsWith('INSERT') ? 'I' : s))
       .join(' ');
-    expect(groups).toMatch(/^(BEGIN( I){1,8} COMMIT ?)+$/);
+    expect(groups).toMatch(/^(BEGIN IMMEDIATE( I){1,8} COMMIT ?)+$/);
     expect(requests).toBeLessThan(30);
     expect(statements.lastIndexOf('COMMIT')).toBeGreaterThan(
       statements.findLastIndex((s) => s.startsWith('INSERT INTO "tblContent"')),
@@ -284,6 +305,43 @@ describe('download', () => {
     expect([dc.done, dc.progress, dc.completion]).toEqual([true, 5, 0]);
     expect((await packages())[0]).toMatchObject({ isCompleted: 0, length: 12 });
     expect(logged.some((l) => l.includes('exception is :') && l.includes('disk is full'))).toBe(true);
+  });
+
+  it('a write another caller makes during a group is neither joined to it nor undone when its commit fails', async () => {
+    server.script('cover/pkg-1.jpg', picture(bytes(1)));
+    server.script(
+      CONTENT,
+      json(
+        200,
+        Array.from({ length: 12 }, (_, i) => card(`q${i}`)),
+      ),
+    );
+    failCommit = 2;
+    let other: Promise<unknown> | undefined;
+    // Issued while the second group is in the store, as a study run's end would write its log.
+    onBatch = (n) => {
+      if (n === 2) other = db.insert('tblAnalyze', { courseName: 'دیگر', day: '2024-01-01' });
+    };
+    const dc = controller({ cardsPerCommit: 4 });
+    await dc.download(course(), true);
+    await other;
+    // The first group stays, the second is rolled back whole, the third is never sent.
+    expect((await committed('SELECT q FROM tblContent ORDER BY id')).map((r) => r.q)).toEqual([
+      'q11',
+      'q10',
+      'q9',
+      'q8',
+    ]);
+    expect(await committed('SELECT courseName FROM tblAnalyze')).toEqual([{ courseName: 'دیگر' }]);
+    const rollback = statements.indexOf('ROLLBACK');
+    expect(statements.slice(rollback - 1, rollback + 2)).toEqual([
+      'COMMIT',
+      'ROLLBACK',
+      expect.stringMatching(/^INSERT INTO "tblAnalyze"/),
+    ]);
+    expect([dc.done, dc.progress, dc.completion]).toEqual([true, 4, 0]);
+    expect((await packages())[0]).toMatchObject({ isCompleted: 0, length: 12 });
+    expect(logged.some((l) => l.includes('exception is :') && l.includes('disk I/O error'))).toBe(true);
   });
 
   it('stops at a card without "PicQuestion": the cards before stay and the package is incomplete', async () => {
@@ -487,6 +545,30 @@ describe('pictures fetched ahead', () => {
       expect(rows.map((r) => [r.q, text(r.qI), text(r.aI)])).toEqual(
         Array.from({ length: 24 }, (_, i) => [`q${i}`, `/q${i}`, `/a${i}`]),
       );
+    } finally {
+      await pics.close();
+    }
+  });
+
+  it('commits a group 150 ms after its first card when pictures come too slowly to fill it', async () => {
+    const pics = await slowPictures(70);
+    try {
+      const sent = Array.from({ length: 8 }, (_, i) => card(`q${i}`, { PicQuestion: `/q${i}` }));
+      server.script(CONTENT, json(200, sent));
+      await addPackage('pkg-x');
+      const dc = controller({ imageOrigin: pics.origin, cardsAhead: 1, connections: 1 });
+      const seen: Array<[number, number]> = [];
+      const stop = reaction(
+        () => dc.progress,
+        (p) => seen.push([p, committedInserts()]),
+      );
+      await dc.repairCourse('pkg-x');
+      stop();
+      // About 560 ms of pictures: groups of 50 would commit once, at the end.
+      expect(statements.filter((s) => s === 'COMMIT').length).toBeGreaterThanOrEqual(2);
+      expect(seen.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(seen.every(([p, committed]) => committed >= p)).toBe(true);
+      expect(await questions('pkg-x')).toEqual(sent.map((c) => c.Question));
     } finally {
       await pics.close();
     }

@@ -1,7 +1,7 @@
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { CardState } from '../../Model/flashcard/cardStates';
 import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
-import { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import { SUBSCRIPTION, tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { now } from '../../platform/clock';
 import { nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
@@ -9,9 +9,6 @@ import type { ScreenArgs } from '../../screenArgs';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
 import { isDueByHour } from './studyDates';
-
-/** How a package held through a membership is stored. */
-const SUBSCRIPTION = 'اشتراکی';
 
 /** Every downloaded package with the cards due in it, for the review list over all packages. */
 export class GeneralReviewController extends Controller {

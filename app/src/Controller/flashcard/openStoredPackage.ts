@@ -1,5 +1,4 @@
-import { SUBSCRIPTION } from './DownloadController';
-import type { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import { SUBSCRIPTION, type tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import type { ScreenArgs } from '../../screenArgs';

@@ -1,7 +1,7 @@
 import { IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { DownloadController, SUBSCRIPTION } from '../../Controller/flashcard/DownloadController';
-import type { tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
+import { DownloadController } from '../../Controller/flashcard/DownloadController';
+import { SUBSCRIPTION, type tblCourseModel } from '../../Model/flashcard/database_models/tblCourseModel';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../Theme/texts';
 import { nav, snackbars } from '../../platform/navigation';
 import { useController } from '../../platform/registry';

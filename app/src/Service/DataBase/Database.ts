@@ -15,16 +15,15 @@ export interface QueryOptions {
 export type ColumnMap = Readonly<Record<string, DbValue>>;
 
 /**
- * The open flashcard store. Every statement waits its turn in one queue, so statements run one at
- * a time in the order they were issued, whoever issued them. Table and column names come from
- * code and are checked; every value is bound. Each statement commits by itself. Methods are async
- * so that a refused call rejects like a failed statement; each takes its place in the queue
- * synchronously, at the moment it is called.
+ * The statement operations on the store. Table and column names come from code and are checked;
+ * every value is bound. Methods are async so that a refused call rejects like a failed statement;
+ * each takes its turn synchronously, at the moment it is called.
  */
-export class Database {
-  private readonly queue = new SerialQueue();
-
-  constructor(private readonly connection: DbConnection) {}
+export class Statements {
+  constructor(
+    protected readonly connection: DbConnection,
+    private readonly turn: <T>(task: () => Promise<T>) => Promise<T>,
+  ) {}
 
   async query(table: TableName, options: QueryOptions = {}): Promise<DbRow[]> {
     const columns = options.columns?.length ? options.columns.map(identifier).join(', ') : '*';
@@ -35,12 +34,13 @@ export class Database {
     // picks; run orders and lists rely on it.
     else if (!options.distinct) sql += ' ORDER BY rowid';
     const args = checkArgs(options.whereArgs);
-    return this.queue.run(() => this.connection.query(sql, args));
+    return this.turn(() => this.connection.query(sql, args));
   }
 
   async rawQuery(sql: string, args?: readonly DbValue[]): Promise<DbRow[]> {
+    refuseTransactionControl(sql);
     const bound = checkArgs(args);
-    return this.queue.run(() => this.connection.query(sql, bound));
+    return this.turn(() => this.connection.query(sql, bound));
   }
 
   /** Resolves to the new row's rowid. */
@@ -66,15 +66,16 @@ export class Database {
       refused = e;
     }
     if (statements.length === 0) return refused === undefined ? { done: 0 } : { done: 0, error: refused };
-    const result = await this.queue.run(() => this.connection.runBatch(statements));
+    const result = await this.turn(() => this.connection.runBatch(statements));
     return result.error === undefined && refused !== undefined
       ? { done: result.done, error: refused }
       : result;
   }
 
   async rawInsert(sql: string, args?: readonly DbValue[]): Promise<number> {
+    refuseTransactionControl(sql);
     const bound = checkArgs(args);
-    return this.queue.run(async () => (await this.connection.run(sql, bound)).lastInsertRowid);
+    return this.turn(async () => (await this.connection.run(sql, bound)).lastInsertRowid);
   }
 
   /** Resolves to the number of rows changed. */
@@ -90,20 +91,82 @@ export class Database {
       `UPDATE ${tableName(table)} SET ${names.map((n) => `${identifier(n)} = ?`).join(', ')}` +
       whereSql(where, whereArgs);
     const args = checkArgs([...Object.values(values), ...(whereArgs ?? [])]);
-    return this.queue.run(async () => (await this.connection.run(sql, args)).changes);
+    return this.turn(async () => (await this.connection.run(sql, args)).changes);
   }
 
   /** Resolves to the number of rows deleted. */
   async delete(table: TableName, where?: string, whereArgs?: readonly DbValue[]): Promise<number> {
     const sql = `DELETE FROM ${tableName(table)}` + whereSql(where, whereArgs);
     const args = checkArgs(whereArgs);
-    return this.queue.run(async () => (await this.connection.run(sql, args)).changes);
+    return this.turn(async () => (await this.connection.run(sql, args)).changes);
   }
 
   async execute(sql: string, args?: readonly DbValue[]): Promise<void> {
+    refuseTransactionControl(sql);
     const bound = checkArgs(args);
-    return this.queue.run(() => this.connection.execute(sql, bound));
+    return this.turn(() => this.connection.execute(sql, bound));
   }
+}
+
+/**
+ * The open flashcard store. Every statement waits its turn in one queue, so statements run one at
+ * a time in the order they were issued, whoever issued them. Each statement commits by itself,
+ * unless it runs inside `transaction`.
+ */
+export class Database extends Statements {
+  private readonly queue: SerialQueue;
+
+  constructor(connection: DbConnection) {
+    const queue = new SerialQueue();
+    super(connection, (task) => queue.run(task));
+    this.queue = queue;
+  }
+
+  /**
+   * Runs `work` as one transaction: it takes one place in the queue and holds it until the
+   * transaction has ended, so no other caller's statement runs inside it (those wait and run
+   * after it), and only the statements `work` sends through `tx` commit or roll back together.
+   * `work` resolving commits; `work` throwing rolls back and rejects with its error; a failed
+   * COMMIT rolls back and rejects. `tx` refuses statements once the transaction has ended.
+   *
+   * Inside `work`, use `tx` only: a statement or transaction asked of the database itself waits
+   * for this one to end, so awaiting it there would never return. Transactions do not nest.
+   */
+  transaction<T>(work: (tx: Statements) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      let open = true;
+      // The transaction's own statements still run one at a time, in the order `work` sends them.
+      const own = new SerialQueue();
+      const tx = new Statements(this.connection, (task) =>
+        open ? own.run(task) : Promise.reject(new Error('the transaction has already ended')),
+      );
+      /** Closes `tx` and waits for the statements it had taken, awaited or not. */
+      const close = async () => {
+        open = false;
+        await own.run(async () => undefined);
+      };
+      await this.connection.execute('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await work(tx);
+        await close();
+        await this.connection.execute('COMMIT');
+      } catch (e) {
+        await close();
+        // After a failed COMMIT the transaction may still be open (a deferred constraint, a busy
+        // file); after others SQLite has already rolled it back and ROLLBACK only says so.
+        await this.connection.execute('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+      return result;
+    });
+  }
+}
+
+/** Transactions are `Database.transaction`'s alone: a statement of a caller must not open one. */
+function refuseTransactionControl(sql: string): void {
+  if (/^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql))
+    throw new TypeError(`"${sql.trim()}": transactions go through Database.transaction`);
 }
 
 function insertStatement(table: TableName, values: ColumnMap): { sql: string; args: DbValue[] } {

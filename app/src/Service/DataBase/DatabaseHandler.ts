@@ -1,6 +1,6 @@
 import type { DbDriver } from '../../platform/db/DbDriver';
 import { createDriver } from '../../platform/db/createDriver';
-import { Database } from './Database';
+import { Database, type Statements } from './Database';
 import { callViews } from './callViews';
 import { CACHE_PRAGMA, CREATE_STATEMENTS, SCHEMA_VERSION, SUPPORT_STATEMENTS } from './schema';
 
@@ -44,11 +44,11 @@ export class DatabaseHandler {
     return this.opening;
   }
 
-  async _configure(database: Database): Promise<void> {
+  async _configure(database: Statements): Promise<void> {
     await database.execute('PRAGMA foreign_keys=ON');
   }
 
-  async _createDB(database: Database, _version: number): Promise<void> {
+  async _createDB(database: Statements, _version: number): Promise<void> {
     for (const statement of CREATE_STATEMENTS) await database.execute(statement);
   }
 
@@ -60,15 +60,10 @@ export class DatabaseHandler {
     if (row?.user_version === 0) {
       // The tables and the version land together, so an interrupted first launch leaves a store
       // that is simply created again on the next one.
-      await database.execute('BEGIN IMMEDIATE');
-      try {
-        await this._createDB(database, SCHEMA_VERSION);
-        await database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        await database.execute('COMMIT');
-      } catch (e) {
-        await database.execute('ROLLBACK').catch(() => undefined);
-        throw e;
-      }
+      await database.transaction(async (tx) => {
+        await this._createDB(tx, SCHEMA_VERSION);
+        await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
     }
     await database.execute(CACHE_PRAGMA);
     for (const statement of SUPPORT_STATEMENTS) await database.execute(statement);

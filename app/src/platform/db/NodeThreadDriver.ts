@@ -12,11 +12,21 @@ function nodeWorker(): StoreWorker {
   const module = new URL('./nodeStore.worker.ts', import.meta.url).href;
   const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(module)}); })`;
   const worker = new Worker(boot, { eval: true });
-  // A thread waiting for requests must not keep the process alive on its own.
-  worker.unref();
+  // The thread keeps the process alive only while it owes an answer: one waiting for requests
+  // must not keep it alive on its own. (A 'message' listener refs it again, hence after it.)
+  let owed = 0;
   return {
-    postMessage: (request: WorkerRequest) => worker.postMessage(request),
-    onReply: (handler) => worker.on('message', (reply: WorkerReply) => handler(reply)),
+    postMessage: (request: WorkerRequest) => {
+      if (owed++ === 0) worker.ref();
+      worker.postMessage(request);
+    },
+    onReply: (handler) => {
+      worker.on('message', (reply: WorkerReply) => {
+        if (--owed === 0) worker.unref();
+        handler(reply);
+      });
+      worker.unref();
+    },
     onFailure: (handler) => {
       worker.on('error', (e) => handler(e.message));
       worker.on('exit', (code) => code !== 0 && handler(`exited with ${code}`));

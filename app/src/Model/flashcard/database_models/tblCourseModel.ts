@@ -2,6 +2,11 @@ import { bytesOrTextField, intField, textField, type RowMap } from '../../../pla
 
 const T = 'tblCourse';
 
+/** `type` of a package the user bought. */
+export const PURCHASED = 'خریداری شده';
+/** `type` of a package stored under a membership. */
+export const SUBSCRIPTION = 'اشتراکی';
+
 /** One downloaded package: a row of tblCourse. */
 export class tblCourseModel {
   /** tblCourse has no "id" column; this is null unless a query names one. */
