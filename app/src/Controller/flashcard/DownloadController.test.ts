@@ -505,10 +505,11 @@ describe('pictures fetched ahead', () => {
   /** Pictures answered after a pause, counting how many requests are open at once. */
   async function slowPictures(delayMs: number) {
     let open = 0;
-    const stats = { maxOpen: 0, requests: [] as string[] };
+    const stats = { maxOpen: 0, requests: [] as string[], openOnArrival: [] as number[] };
     const s = createServer((req, res) => {
       open++;
       stats.maxOpen = Math.max(stats.maxOpen, open);
+      stats.openOnArrival.push(open);
       stats.requests.push(req.url ?? '');
       setTimeout(() => {
         open--;
@@ -534,12 +535,12 @@ describe('pictures fetched ahead', () => {
       server.script(CONTENT, json(200, sent));
       await addPackage('pkg-x');
       const dc = controller({ imageOrigin: pics.origin, cardsAhead: 6, connections: 4 });
-      const started = performance.now();
       await dc.repairCourse('pkg-x');
-      const took = performance.now() - started;
       expect(pics.stats.maxOpen).toBe(4);
-      // One request at a time would take 48 × 15 ms.
-      expect(took).toBeLessThan(48 * 15);
+      // The requests overlap throughout, not in one burst: once the first four are out, most
+      // requests arrive while others are still open (by order of events, whatever the machine's load).
+      const overlapped = pics.stats.openOnArrival.slice(4).filter((n) => n >= 2).length;
+      expect(overlapped).toBeGreaterThanOrEqual(((48 - 4) * 3) / 4);
       const rows = await db.rawQuery('SELECT q, qI, aI FROM tblContent ORDER BY id');
       const text = (v: unknown) => new TextDecoder().decode(v as Uint8Array);
       expect(rows.map((r) => [r.q, text(r.qI), text(r.aI)])).toEqual(
