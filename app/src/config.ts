@@ -87,10 +87,37 @@ export function loadConfig(env: Env, pageOrigin: string | undefined): AppConfig 
   };
 }
 
+/**
+ * The settings the bundler wrote into this build. Each one is named on its own: a bare
+ * `import.meta.env` would inline every `CORVIL_*` variable of the build machine into the bundle.
+ */
+function bundledEnv(): Env {
+  try {
+    return {
+      CORVIL_API_ORIGIN: import.meta.env.CORVIL_API_ORIGIN,
+      CORVIL_IMAGE_ORIGIN: import.meta.env.CORVIL_IMAGE_ORIGIN,
+      CORVIL_REQUEST_KEY: import.meta.env.CORVIL_REQUEST_KEY,
+      CORVIL_DB_PHRASE: import.meta.env.CORVIL_DB_PHRASE,
+      CORVIL_APP_VERSION: import.meta.env.CORVIL_APP_VERSION,
+      CORVIL_STORE_URL: import.meta.env.CORVIL_STORE_URL,
+      CORVIL_GOOGLE_PLAY_URL: import.meta.env.CORVIL_GOOGLE_PLAY_URL,
+      CORVIL_DIRECT_DOWNLOAD_URL: import.meta.env.CORVIL_DIRECT_DOWNLOAD_URL,
+      CORVIL_TELEGRAM_URL: import.meta.env.CORVIL_TELEGRAM_URL,
+      CORVIL_INSTAGRAM_URL: import.meta.env.CORVIL_INSTAGRAM_URL,
+      CORVIL_WEBSITE_URL: import.meta.env.CORVIL_WEBSITE_URL,
+      CORVIL_MAKER_URL: import.meta.env.CORVIL_MAKER_URL,
+      CORVIL_ALGORITHM_URL: import.meta.env.CORVIL_ALGORITHM_URL,
+    };
+  } catch {
+    // Outside the bundler (tools run by tsx) import.meta has no env.
+    return {};
+  }
+}
+
 function currentEnv(): Env {
-  const viteEnv = (import.meta as { env?: Env }).env;
   const nodeEnv = typeof process !== 'undefined' ? (process.env as Env) : {};
-  return { ...nodeEnv, ...viteEnv };
+  const bundled = Object.entries(bundledEnv()).filter(([, v]) => v !== undefined);
+  return { ...nodeEnv, ...Object.fromEntries(bundled) };
 }
 
 function currentPageOrigin(): string | undefined {

@@ -7,8 +7,9 @@ import { faultKey } from './FaultTable';
 const NOT_BUILT = [
   'The Corvil app has not been built yet.',
   '',
-  'Run `npm run build` in the repository, then reload this page',
-  '(or run `npm start`, which builds the app and starts this server).',
+  'Run `npm run build:dev` in the repository (the development settings), or `npm run build` with',
+  'CORVIL_DB_PHRASE and CORVIL_REQUEST_KEY set, then reload this page (or run `npm start`, which',
+  'builds the app with the development settings and starts this server).',
   '',
 ].join('\n');
 
