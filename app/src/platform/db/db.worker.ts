@@ -26,13 +26,21 @@ let nextConn = 1;
 let module: Promise<Sqlite3> | undefined;
 let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
 
+/**
+ * On loading, the engine probes for its other OPFS file system, which needs cross-origin isolation
+ * and which this store does not use; the probe's failure is no fault of ours, so it is not reported.
+ */
+const UNUSED_VFS_PROBE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+
 function loadModule(): Promise<Sqlite3> {
   // The engine also reports failed statements on its own, SQL text included: send that through
   // the redacting logger (callers get the error itself anyway).
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
     debug: () => {},
     log: () => {},
-    warn: (...parts: unknown[]) => logWarn('db.worker', ...parts),
+    warn: (...parts: unknown[]) => {
+      if (parts[0] !== UNUSED_VFS_PROBE) logWarn('db.worker', ...parts);
+    },
     error: (...parts: unknown[]) => logError('db.worker', ...parts),
   };
   return sqlite3InitModule({
