@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { checkOrigin } from './src/config.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -21,11 +22,54 @@ export function checkReleaseSecrets(env: Env): void {
   );
 }
 
+/**
+ * The page's Content-Security-Policy, from the build's origins. Ionic and React set inline styles,
+ * so styles stay 'unsafe-inline'; pictures from the store are data: addresses; the store's engine
+ * compiles WebAssembly. A policy in a <meta> element cannot name frame-ancestors: the stand-in adds
+ * that in its header.
+ */
+export function contentSecurityPolicy(env: Env): string {
+  const origin = (key: string, fallback: string) => {
+    const value = env[key];
+    return value ? checkOrigin(key, value) : fallback;
+  };
+  const api = origin('CORVIL_API_ORIGIN', "'self'");
+  const images = origin('CORVIL_IMAGE_ORIGIN', api);
+  const list = (...sources: string[]) => [...new Set(sources)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src ${list("'self'", api, images)}`,
+    `img-src ${list("'self'", 'data:', images)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Writes the policy into every built page, as the first element of its head. */
+export function cspMeta(env: Env): Plugin {
+  return {
+    name: 'corvil-csp-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, here, 'CORVIL_');
   if (command === 'build') checkReleaseSecrets(env);
   return {
-    plugins: [react()],
+    plugins: [react(), cspMeta(env)],
     envPrefix: 'CORVIL_',
     base: './',
     build: {
