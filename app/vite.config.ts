@@ -70,6 +70,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkReleaseSecrets(env);
   return {
     plugins: [react(), cspMeta(env)],
+    define: { __CORVIL_RELEASE__: JSON.stringify(command === 'build' && env[DEV_SETTINGS_FLAG] !== '1') },
     envPrefix: 'CORVIL_',
     base: './',
     build: {

@@ -58,6 +58,8 @@ describe('release build', () => {
     expect(holding('marker-origin.example')).toEqual([]);
     expect(holding('CORVIL_BACKEND')).toEqual([]);
     expect(holding('release-phrase-for-the-tests1')).toHaveLength(1);
+    expect(holding('corvil-development-phrase-001')).toEqual([]);
+    expect(holding('5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40')).toEqual([]);
     expect(holding('abcdef0123456789abcdef0123456789')).toHaveLength(1);
   }, 120_000);
 

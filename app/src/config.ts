@@ -25,9 +25,13 @@ type Env = Record<string, string | undefined>;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-const DEV_REQUEST_KEY = '5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40';
+/** Set by a release build, which carries its own secrets: the development ones stay out of it. */
+declare const __CORVIL_RELEASE__: boolean | undefined;
+const RELEASE = typeof __CORVIL_RELEASE__ !== 'undefined' && __CORVIL_RELEASE__;
+
+const DEV_REQUEST_KEY = RELEASE ? '' : '5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40';
 /** Exactly 29 ASCII characters; a real build sets its own and never changes it afterwards. */
-const DEV_DB_PHRASE = 'corvil-development-phrase-001';
+const DEV_DB_PHRASE = RELEASE ? '' : 'corvil-development-phrase-001';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
