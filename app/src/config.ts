@@ -29,9 +29,9 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 declare const __CORVIL_RELEASE__: boolean | undefined;
 const RELEASE = typeof __CORVIL_RELEASE__ !== 'undefined' && __CORVIL_RELEASE__;
 
-const DEV_REQUEST_KEY = RELEASE ? '' : '5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40';
+const DEV_REQUEST_KEY = '5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40';
 /** Exactly 29 ASCII characters; a real build sets its own and never changes it afterwards. */
-const DEV_DB_PHRASE = RELEASE ? '' : 'corvil-development-phrase-001';
+const DEV_DB_PHRASE = 'corvil-development-phrase-001';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -65,9 +65,9 @@ export function loadConfig(env: Env, pageOrigin: string | undefined): AppConfig 
     pick('API_ORIGIN', pageOrigin ?? 'http://127.0.0.1:8080'),
   );
   const imageOrigin = checkOrigin('CORVIL_IMAGE_ORIGIN', pick('IMAGE_ORIGIN', apiOrigin));
-  const requestKey = pick('REQUEST_KEY', DEV_REQUEST_KEY);
+  const requestKey = pick('REQUEST_KEY', RELEASE ? '' : DEV_REQUEST_KEY);
   if (!/^[0-9a-f]{32}$/i.test(requestKey)) throw new ConfigError('CORVIL_REQUEST_KEY must be 32 hex digits');
-  const dbPhrase = pick('DB_PHRASE', DEV_DB_PHRASE);
+  const dbPhrase = pick('DB_PHRASE', RELEASE ? '' : DEV_DB_PHRASE);
   if (dbPhrase.length !== 29 || !/^[\x20-\x7e]+$/.test(dbPhrase)) {
     throw new ConfigError('CORVIL_DB_PHRASE must be 29 printable ASCII characters');
   }
