@@ -5,14 +5,16 @@
  * where they matter: the CORVIL_ environment, the app's public assets, ES module workers, and the
  * WASM engine kept out of dependency pre-bundling.
  */
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { cspMeta } from './vite.config.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  // The app's own policy, so that the journeys on these pages run under it too.
+  plugins: [react(), cspMeta(loadEnv(mode, here('.'), 'CORVIL_'))],
   root: here('./harness'),
   envDir: here('.'),
   envPrefix: 'CORVIL_',
@@ -36,4 +38,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
-});
+}));

@@ -25,7 +25,8 @@ const served = outDir
   ? { CORVIL_BACKEND_APP_DIST: join(outDir, 'app'), CORVIL_BACKEND_HARNESS_DIST: join(outDir, 'harness') }
   : {};
 
-run('npm', ['run', 'build', '-w', 'app', ...appOut]);
+// The journeys run on the development settings, which a release build refuses without this flag.
+run('npm', ['run', 'build', '-w', 'app', ...appOut], { CORVIL_DEV_SETTINGS: '1' });
 run('npm', ['run', 'build:harness', '-w', 'app', ...harnessOut]);
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   CHROME_PATH: chromium,

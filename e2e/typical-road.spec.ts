@@ -68,6 +68,31 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
   });
   expect(added.ok()).toBe(true);
 
+  // Every breach of the page's Content-Security-Policy on the way, and what the console says.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __cspViolations?: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  const violations = async () => [
+    ...((await page.evaluate(() => (window as { __cspViolations?: string[] }).__cspViolations)) ?? []),
+    ...consoleLines.filter((line) => /Content.Security.Policy/i.test(line)),
+  ];
+
+  await test.step("the app's page carries its policy, as a header and in the page", async () => {
+    const response = await page.goto('/');
+    const header = response?.headers()['content-security-policy'] ?? '';
+    expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(header).toContain("frame-ancestors 'none'");
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("default-src 'self'");
+    expect(header.startsWith(meta ?? '-')).toBe(true);
+  });
+
   await test.step('sign in with a new number and register for the medical edition', async () => {
     const mobile = freshMobile('0913');
     await startSignedOutApp(page);
@@ -208,5 +233,10 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
     await tile.click();
     await expect(screen(page, 'ReviewScreen').locator('ion-title')).toHaveText(name);
     expect(await boxCounts(page)).toMatchObject({ همه: '2' });
+  });
+
+  await test.step('nothing on the way broke the policy, and the console has no COOP/COEP warning', async () => {
+    expect(await violations()).toEqual([]);
+    expect(consoleLines.filter((line) => /COOP|COEP/.test(line))).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@
  * Runs the store driver contract on this browser's own driver, then leaves a marker row in the
  * app's store "fc.db" and exports that file's encrypted bytes. Loading the page again with the
  * same `?marker=` shows whether the row survived the reload. Results go to `window.__contract`.
+ * With `?foreign-store`, it only replaces "fc.db" with a store under another passphrase, as another
+ * build's would be, for the journey of a store the app cannot open.
  */
 import type { DbConnection, DbDriver } from '../src/platform/db/DbDriver';
 import { createDriver } from '../src/platform/db/createDriver';
@@ -31,6 +33,13 @@ async function runHarness(report: ContractReport): Promise<void> {
   const driver = await createDriver();
   report.driver = driver.name;
   if (driver.name !== 'browser') throw new Error(`expected the worker driver, got ${driver.name}`);
+  if (new URLSearchParams(location.search).has('foreign-store')) {
+    await driver.remove?.('fc.db');
+    const foreign = await driver.open('fc.db', 'f'.repeat(64));
+    await foreign.execute('CREATE TABLE another_build(x)');
+    await foreign.close();
+    return;
+  }
 
   let store: DbConnection | undefined;
   const capturing: DbDriver = {

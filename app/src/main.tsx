@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { MyApp } from './MyApp';
-import { runStartUp } from './startup';
+import { reportStartUpFailure, runStartUp, type StartUpNotice as Notice } from './startup';
+import { StartUpNotice } from './Screen/startup/StartUpNotice';
+import { claimTab } from './platform/tabLock';
 import { defaultBackend, loadPrefs, type Prefs } from './platform/prefs';
 import { isAndroid } from './platform/device';
 import { lockPortrait } from './platform/orientation';
@@ -36,20 +38,50 @@ function installUncaughtErrorLog(): void {
   window.addEventListener('error', (e) => logError('uncaught', e.error ?? e.message));
 }
 
+/** The one lock of the store's files, shared by every tab of this origin. */
+const STORE_LOCK = 'corvil-store';
+
+let root: Root | undefined;
+
+function mount(): Root {
+  if (root) return root;
+  const element = document.getElementById('root');
+  if (!element) throw new Error('no #root element');
+  root = createRoot(element);
+  return root;
+}
+
 function render(prefs: Prefs): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  mount().render(
     <StrictMode>
       <MyApp prefs={prefs} />
     </StrictMode>,
   );
 }
 
+/** Replaces whatever the page shows (the app too) with a notice. */
+function showNotice(notice: Notice, action?: () => void): void {
+  document.documentElement.dataset.notice = notice;
+  mount().render(<StartUpNotice notice={notice} action={action} />);
+}
+
+/** Takes the store back from the tab that has it, then starts afresh in this one. */
+function takeBack(): void {
+  void claimTab(STORE_LOCK, true).then(() => window.location.reload());
+}
+
 export async function main(): Promise<void> {
   installUncaughtErrorLog();
   await runStartUp({
     initUi: () => setupIonicReact({ mode: 'md' }),
+    claimTab: (takeOver) => claimTab(STORE_LOCK, takeOver),
+    showNotice,
+    closeStore: async () => {
+      log('startup', 'another tab took the store over');
+      await DatabaseHandler.instance.close();
+    },
+    takeBack,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     loadPrefs: () => loadPrefs(defaultBackend(SECURE_KEYS)),
     installHttp: () => MyHttpOverrides.install(),
     refreshToken: () => new TokenService(new API()).getToken(),
@@ -65,6 +97,6 @@ export async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   // Without preferences or the flashcard store there is nothing safe to show: no first screen.
-  logError('startup', e);
   document.documentElement.dataset.startup = 'failed';
+  reportStartUpFailure(e, { showNotice, logError });
 });

@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { runStartUp, type StartUpSteps } from './startup';
+import {
+  reportStartUpFailure,
+  runStartUp,
+  StoreUnavailableError,
+  type StartUpNotice,
+  type StartUpSteps,
+} from './startup';
+import { claimTab } from './platform/tabLock';
 import { MemoryBackend, Prefs } from './platform/prefs';
 import { firstScreen, showFirstScreen } from './firstScreen';
 import { nav } from './platform/navigation';
 
 function steps(overrides: Partial<StartUpSteps> = {}) {
   const order: string[] = [];
+  const notices: Array<{ notice: StartUpNotice; action?: () => void }> = [];
   let releaseToken!: () => void;
   const s: StartUpSteps = {
     initUi: () => order.push('ui'),
+    claimTab: async () => ({ lost: new Promise<void>(() => {}) }),
+    showNotice: (notice, action) => notices.push({ notice, action }),
+    closeStore: async () => void order.push('store closed'),
+    takeBack: () => order.push('take back'),
+    wait: async (ms) => void order.push(`wait ${ms}`),
     loadPrefs: async () => {
       order.push('prefs');
       return Prefs.load(new MemoryBackend());
@@ -27,7 +40,7 @@ function steps(overrides: Partial<StartUpSteps> = {}) {
     onTokenError: () => order.push('token error'),
     ...overrides,
   };
-  return { s, order, releaseToken: () => releaseToken() };
+  return { s, order, notices, releaseToken: () => releaseToken() };
 }
 
 describe('start-up sequence', () => {
@@ -65,6 +78,153 @@ describe('start-up sequence', () => {
     await Promise.resolve();
     expect(offline.order).toContain('app');
     expect(offline.order).toContain('token error');
+  });
+});
+
+/** Lets the promises queued so far settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up with the store held by another tab', () => {
+  it('waits for the user to take the store over, then starts this tab', async () => {
+    const claims: boolean[] = [];
+    const { s, order, notices } = steps({
+      claimTab: async (takeOver) => {
+        claims.push(takeOver);
+        return takeOver ? { lost: new Promise<void>(() => {}) } : undefined;
+      },
+    });
+    const started = runStartUp(s);
+    await settle();
+    expect(notices.map((n) => n.notice)).toEqual(['otherTab']);
+    expect(order).toEqual(['ui']);
+    notices[0]!.action!();
+    await started;
+    expect(claims).toEqual([false, true]);
+    expect(order).toEqual(['ui', 'prefs', 'http', 'token started', 'db', 'portrait', 'app']);
+  });
+
+  it('closes the store and says so when another tab takes it; the button takes it back', async () => {
+    let takeOver!: () => void;
+    const { s, order, notices } = steps({
+      claimTab: async () => ({ lost: new Promise<void>((resolve) => (takeOver = resolve)) }),
+    });
+    await runStartUp(s);
+    expect(notices).toEqual([]);
+    takeOver();
+    await settle();
+    expect(order.slice(-1)).toEqual(['store closed']);
+    expect(notices.map((n) => n.notice)).toEqual(['movedAway']);
+    notices[0]!.action!();
+    expect(order.slice(-1)).toEqual(['take back']);
+  });
+
+  it('after a take-over, tries the store again while the other tab lets go of it, then gives up', async () => {
+    let failures = 2;
+    const late = steps({
+      claimTab: async (takeOver) => (takeOver ? { lost: new Promise<void>(() => {}) } : undefined),
+      openDatabase: async () => {
+        if (failures-- > 0) throw new Error('NoModificationAllowedError');
+      },
+    });
+    const started = runStartUp(late.s);
+    await settle();
+    late.notices[0]!.action!();
+    await started;
+    expect(late.order).toEqual([
+      'ui',
+      'prefs',
+      'http',
+      'token started',
+      'wait 200',
+      'wait 400',
+      'portrait',
+      'app',
+    ]);
+
+    const never = steps({
+      claimTab: async (takeOver) => (takeOver ? { lost: new Promise<void>(() => {}) } : undefined),
+      openDatabase: () => Promise.reject(new Error('NoModificationAllowedError')),
+    });
+    const failed = runStartUp(never.s);
+    await settle();
+    never.notices[0]!.action!();
+    await expect(failed).rejects.toBeInstanceOf(StoreUnavailableError);
+    expect(never.order.filter((step) => step.startsWith('wait'))).toHaveLength(5);
+    expect(never.order).not.toContain('app');
+  });
+
+  it('a first tab never waits, and opens the store once', async () => {
+    const { s, order } = steps({ openDatabase: () => Promise.reject(new Error('damaged')) });
+    await expect(runStartUp(s)).rejects.toThrow('damaged');
+    expect(order.some((step) => step.startsWith('wait'))).toBe(false);
+  });
+});
+
+describe('tab lock', () => {
+  type Callback = (lock: unknown) => Promise<void> | void;
+  /** One lock, as the browser keeps it: a holder, and an AbortError for it when it is taken. */
+  function fakeLocks() {
+    let holder: { reject: (e: Error) => void } | undefined;
+    return {
+      request(_name: string, options: { ifAvailable?: boolean; steal?: boolean }, callback: Callback) {
+        return new Promise<unknown>((resolve, reject) => {
+          if (holder && options.ifAvailable) return resolve(callback(null));
+          if (holder && options.steal)
+            holder.reject(Object.assign(new Error('stolen'), { name: 'AbortError' }));
+          holder = { reject };
+          void callback({});
+        });
+      },
+    };
+  }
+
+  it('grants the first tab, refuses a second, and tells the first when the second takes over', async () => {
+    const locks = fakeLocks();
+    const first = await claimTab('store', false, locks);
+    expect(first).toBeDefined();
+    expect(await claimTab('store', false, locks)).toBeUndefined();
+    let lost = false;
+    void first!.lost.then(() => (lost = true));
+    const second = await claimTab('store', true, locks);
+    await settle();
+    expect(second).toBeDefined();
+    expect(lost).toBe(true);
+  });
+
+  it('without the Web Locks API every tab starts as if alone', async () => {
+    const claim = await claimTab('store', false, undefined);
+    expect(claim).toBeDefined();
+  });
+});
+
+describe('a store that cannot be opened', () => {
+  it('stops start-up, logs the store error and shows the notice, never an offer to delete', async () => {
+    const { s, order, notices } = steps({
+      openDatabase: () =>
+        Promise.reject(
+          Object.assign(new Error('fc.db: wrong passphrase or not a store'), { name: 'DatabaseOpenError' }),
+        ),
+    });
+    const failure = await runStartUp(s).catch((e: unknown) => e);
+    expect(order).not.toContain('app');
+    const logged: unknown[][] = [];
+    reportStartUpFailure(failure, { showNotice: s.showNotice, logError: (...parts) => logged.push(parts) });
+    expect(notices.map((n) => n.notice)).toEqual(['storeFailed']);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]![0]).toBe('startup');
+    expect(logged[0]![2]).toMatchObject({
+      name: 'DatabaseOpenError',
+      message: 'fc.db: wrong passphrase or not a store',
+    });
+  });
+
+  it('any other failure is logged and shows nothing new', async () => {
+    const { s, notices } = steps({ loadPrefs: () => Promise.reject(new Error('no storage')) });
+    const failure = await runStartUp(s).catch((e: unknown) => e);
+    const logged: unknown[][] = [];
+    reportStartUpFailure(failure, { showNotice: s.showNotice, logError: (...parts) => logged.push(parts) });
+    expect(notices).toEqual([]);
+    expect(logged).toEqual([['startup', failure]]);
   });
 });
 

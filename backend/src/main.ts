@@ -26,7 +26,9 @@ if (!settings.publicOrigin) {
   app.log.info('links name the listening address; set CORVIL_BACKEND_ORIGIN when clients reach it otherwise');
 }
 if (!existsSync(join(settings.appDist, 'index.html'))) {
-  app.log.warn('app/dist is missing: run `npm run build` to serve the app here');
+  app.log.warn(
+    'app/dist is missing: run `npm run build:dev` (or a release `npm run build`) to serve the app here',
+  );
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

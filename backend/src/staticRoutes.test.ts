@@ -52,6 +52,25 @@ describe('static serving', () => {
     expect(res.json()).toEqual({ message: 'Not found' });
   });
 
+  it("sends the page's own policy as a header on every path of the app, and may not be framed", async () => {
+    const appDist = tempDir();
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self' https://api.example.org";
+    writeFileSync(
+      join(appDist, 'index.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}"></head>`,
+    );
+    writeFileSync(join(appDist, 'app.js'), 'console.log(1)');
+    const app = testServer({ appDist, mediaDir: tempDir() });
+    for (const url of ['/', '/index.html', '/deep/link']) {
+      const res = await app.inject(url);
+      expect(res.headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors 'none'`);
+    }
+    expect((await app.inject('/app.js')).headers['content-security-policy']).toBeUndefined();
+    // A page built without a policy gets none, rather than one that does not fit its build.
+    expect((await builtApp().inject('/')).headers['content-security-policy']).toBeUndefined();
+  });
+
   it('explains how to build the app when app/dist is missing', async () => {
     const app = testServer();
     for (const url of ['/', '/some/route']) {

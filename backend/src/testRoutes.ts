@@ -5,6 +5,7 @@ import { installAssistantTestRoutes } from './assistantTestRoutes';
 import { faultKey, parseFault } from './FaultTable';
 import { HttpError } from './HttpError';
 import { parseGrant, parseTestPackage } from './testPackages';
+import { policyHeader } from './staticRoutes';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -113,5 +114,6 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
     prefix: '/__test/harness/',
     decorateReply: false,
     suppressWarning: true,
+    setHeaders: policyHeader,
   });
 }

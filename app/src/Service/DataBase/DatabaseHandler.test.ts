@@ -117,6 +117,20 @@ describe('DatabaseHandler', () => {
     const tables = await db.rawQuery(USER_TABLES_SQL);
     expect(tables.map((t) => t.name)).toEqual(['tblCourse', 'tblContent', 'tblAnalyze']);
   });
+
+  it('closed for another tab, it shuts its driver down and opens nothing again', async () => {
+    let shutdowns = 0;
+    const counting: DbDriver = {
+      name: 'counting',
+      open: (n, p) => driver.open(n, p),
+      shutdown: async () => void shutdowns++,
+    };
+    const handler = new DatabaseHandler({ driver: counting, path: freshPath('closed') });
+    await handler.initializeDB();
+    await handler.close();
+    expect(shutdowns).toBe(1);
+    await expect(handler.database).rejects.toThrow('another tab');
+  });
 });
 
 describe('Database statements', () => {

@@ -14,10 +14,14 @@ export interface DatabaseHandlerOptions {
   path?: string;
 }
 
-/** Owns the one connection to the encrypted flashcard store; the program never closes it. */
+/**
+ * Owns the one connection to the encrypted flashcard store. The program never closes it, unless
+ * another tab takes the store over.
+ */
 export class DatabaseHandler {
   private static current = new DatabaseHandler();
   private opening: Promise<Database> | undefined;
+  private driver: Promise<DbDriver> | undefined;
 
   constructor(private readonly options: DatabaseHandlerOptions = {}) {}
 
@@ -44,6 +48,15 @@ export class DatabaseHandler {
     return this.opening;
   }
 
+  /** Lets go of the store's files for another tab; every later use of the store fails. */
+  async close(): Promise<void> {
+    const driver = this.driver;
+    this.driver = Promise.reject(new Error('the store was handed to another tab'));
+    this.driver.catch(() => undefined);
+    this.opening = undefined;
+    await (await driver?.catch(() => undefined))?.shutdown?.();
+  }
+
   async _configure(database: Statements): Promise<void> {
     await database.execute('PRAGMA foreign_keys=ON');
   }
@@ -53,7 +66,8 @@ export class DatabaseHandler {
   }
 
   private async open(): Promise<Database> {
-    const driver = this.options.driver ?? (await createDriver());
+    this.driver ??= this.options.driver ? Promise.resolve(this.options.driver) : createDriver();
+    const driver = await this.driver;
     const database = new Database(await driver.open(this.options.path ?? DB_FILE, callViews()));
     await this._configure(database);
     const [row] = await database.rawQuery('PRAGMA user_version');

@@ -53,4 +53,6 @@ export interface DbDriver {
   open(name: string, passphrase: string): Promise<DbConnection>;
   /** Deletes a closed store; used by tests and tools. */
   remove?(name: string): Promise<void>;
+  /** Lets go of every store and its files for good; later calls fail. */
+  shutdown?(): Promise<void>;
 }

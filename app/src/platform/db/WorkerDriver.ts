@@ -15,6 +15,7 @@ export interface StoreWorker {
   postMessage(request: WorkerRequest): void;
   onReply(handler: (reply: WorkerReply) => void): void;
   onFailure(handler: (reason: string) => void): void;
+  terminate?(): void;
 }
 
 function browserWorker(): StoreWorker {
@@ -23,6 +24,7 @@ function browserWorker(): StoreWorker {
     postMessage: (request) => worker.postMessage(request),
     onReply: (handler) => (worker.onmessage = (event: MessageEvent<WorkerReply>) => handler(event.data)),
     onFailure: (handler) => (worker.onerror = (event) => handler(event.message || 'could not load')),
+    terminate: () => worker.terminate(),
   };
 }
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -39,6 +41,7 @@ export class WorkerDriver implements DbDriver {
 
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private stopped = false;
 
   async open(name: string, passphrase: string): Promise<DbConnection> {
     const conn = (await this.call({ op: 'open', name: this.storeName(name), passphrase })) as number;
@@ -82,7 +85,21 @@ export class WorkerDriver implements DbDriver {
     await this.call({ op: 'remove', name: this.storeName(name) });
   }
 
+  /** Ends the worker, which closes the store's files at once; what was waiting fails. */
+  async shutdown(): Promise<void> {
+    this.stopped = true;
+    this.worker?.terminate?.();
+    this.worker = undefined;
+    this.failPending(new Error('the store was closed'));
+  }
+
+  private failPending(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
   private call(request: Request): Promise<WorkerResult> {
+    if (this.stopped) return Promise.reject(new Error('the store was closed'));
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<WorkerResult>((resolve, reject) => {
@@ -103,9 +120,7 @@ export class WorkerDriver implements DbDriver {
     });
     worker.onFailure((reason) => {
       // A worker that fails to load answers nothing; fail every waiting call instead of hanging.
-      const error = new Error(`store worker failed: ${reason}`);
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
+      this.failPending(new Error(`store worker failed: ${reason}`));
       this.worker = undefined;
     });
     this.worker = worker;

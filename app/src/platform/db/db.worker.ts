@@ -23,23 +23,50 @@ const MIN_POOL_SLOTS = 8;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const connections = new Map<number, { db: Db; file: string }>();
 let nextConn = 1;
+let module: Promise<Sqlite3> | undefined;
 let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+
+/**
+ * On loading, the engine probes for its other OPFS file system, which needs cross-origin isolation
+ * and which this store does not use; the probe's failure is no fault of ours, so it is not reported.
+ */
+const UNUSED_VFS_PROBE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+
+function loadModule(): Promise<Sqlite3> {
+  // The engine also reports failed statements on its own, SQL text included: send that through
+  // the redacting logger (callers get the error itself anyway).
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    debug: () => {},
+    log: () => {},
+    warn: (...parts: unknown[]) => {
+      if (parts[0] !== UNUSED_VFS_PROBE) logWarn('db.worker', ...parts);
+    },
+    error: (...parts: unknown[]) => logError('db.worker', ...parts),
+  };
+  return sqlite3InitModule({
+    print: () => {},
+    printErr: (msg) => logWarn('db.worker', msg),
+  });
+}
+
+/** The engine's own option, missing from its type declarations: retry a failed install. */
+const POOL_OPTIONS: Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+} = {
+  name: POOL_VFS,
+  forceReinitIfPreviouslyFailed: true,
+};
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
-    // The engine also reports failed statements on its own, SQL text included: send that through
-    // the redacting logger (callers get the error itself anyway).
-    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
-      debug: () => {},
-      log: () => {},
-      warn: (...parts: unknown[]) => logWarn('db.worker', ...parts),
-      error: (...parts: unknown[]) => logError('db.worker', ...parts),
-    };
-    const sqlite3 = await sqlite3InitModule({
-      print: () => {},
-      printErr: (msg) => logWarn('db.worker', msg),
+    module ??= loadModule().catch((e: unknown) => {
+      module = undefined;
+      throw e;
     });
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS });
+    const sqlite3 = await module;
+    // The pool takes every file's access handle; another tab that still holds them makes this
+    // fail, and a later open tries again.
+    const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     await pool.reserveMinimumCapacity(MIN_POOL_SLOTS);
     const createCipherVfs = sqlite3.wasm.xWrap('sqlite3mc_vfs_create', 'int', ['string', 'int']) as (
       base: string,

@@ -1,0 +1,75 @@
+/**
+ * The release build, run for real into a temporary folder: what reaches the emitted files, and what
+ * it refuses to build.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const saved = { ...process.env };
+const folders: string[] = [];
+
+afterEach(() => {
+  for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+  Object.assign(process.env, saved);
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function clearSettings(): void {
+  for (const key of Object.keys(process.env)) if (key.startsWith('CORVIL_')) delete process.env[key];
+}
+
+async function buildInto(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'corvil-build-'));
+  folders.push(outDir);
+  await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+function emittedFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('release build', () => {
+  it('carries the app settings it was given and no other CORVIL_ variable of the machine', async () => {
+    clearSettings();
+    Object.assign(process.env, {
+      CORVIL_DB_PHRASE: 'release-phrase-for-the-tests1',
+      CORVIL_REQUEST_KEY: 'abcdef0123456789abcdef0123456789',
+      CORVIL_BACKEND_DB: '/marker/path',
+      CORVIL_BACKEND_ORIGIN: 'https://marker-origin.example',
+    });
+    const files = emittedFiles(await buildInto());
+    expect(files.some((f) => f.endsWith('.wasm'))).toBe(true);
+    const contents = files.map((f) => ({ f, text: readFileSync(f).toString('latin1') }));
+    const holding = (needle: string) => contents.filter((c) => c.text.includes(needle)).map((c) => c.f);
+    expect(holding('/marker/path')).toEqual([]);
+    expect(holding('marker-origin.example')).toEqual([]);
+    expect(holding('CORVIL_BACKEND')).toEqual([]);
+    expect(holding('release-phrase-for-the-tests1')).toHaveLength(1);
+    expect(holding('corvil-development-phrase-001')).toEqual([]);
+    expect(holding('5f0c2a9e7b4d4c1e8a3f6b2d9e1c7a40')).toEqual([]);
+    expect(holding('abcdef0123456789abcdef0123456789')).toHaveLength(1);
+  }, 120_000);
+
+  it.each([
+    [{}, 'CORVIL_DB_PHRASE and CORVIL_REQUEST_KEY are not set'],
+    [{ CORVIL_DB_PHRASE: 'release-phrase-for-the-tests1' }, 'CORVIL_REQUEST_KEY is not set'],
+    [{ CORVIL_DEV_SETTINGS: 'yes' }, 'CORVIL_DEV_SETTINGS=1'],
+  ])('refuses to build with the development secrets unless asked: %o', async (env, message) => {
+    clearSettings();
+    Object.assign(process.env, env);
+    await expect(buildInto()).rejects.toThrow(message);
+  });
+});
