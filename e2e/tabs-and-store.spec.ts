@@ -3,6 +3,7 @@
  * the stored flashcards cannot be opened at all.
  */
 import { expect, test, type Page } from './fixtures';
+import { writePrefs } from './support';
 import type {} from '../app/harness/screensHarness';
 import type { ContractReport } from '../app/harness/db-contract';
 
@@ -11,12 +12,10 @@ const MOVED_AWAY = 'کورویل در زبانه‌ی دیگری باز شد';
 const USE_HERE = 'استفاده در این زبانه';
 const GO_OFFLINE = 'رفتن به حالت آفلاین';
 
-/** Signed in, medical edition, and no network: the intro offers the offline list of the store. */
+/** No network: signed in, the intro offers the offline list of the store. */
 async function offlineSignedIn(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-    localStorage.setItem('corvil.pref.login', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('corvil.pref.type', JSON.stringify({ t: 'b', v: true }));
   });
   await page.route(/\/(api|media)\//, (route) => route.abort('internetdisconnected'));
 }
@@ -39,6 +38,7 @@ test('a second tab waits for the first, takes the store over, and the first says
     });
     expect(await first.evaluate(() => window.__harness?.error ?? null)).toBeNull();
   });
+  await writePrefs(first, { login: { t: 'b', v: true }, type: { t: 'b', v: true } });
   await offlineSignedIn(first);
   const firstErrors = consoleErrors(first);
   await first.goto('/');
