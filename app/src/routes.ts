@@ -5,8 +5,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from './screenArgs';
 
-export type { ScreenArgs, ScreenName } from './screenArgs';
-
 type Screen = LazyExoticComponent<ComponentType>;
 
 export const routes = {

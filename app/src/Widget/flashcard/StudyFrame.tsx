@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenName } from '../../routes';
+import type { ScreenName } from '../../screenArgs';
 import { NullOverView, type NullOverViewProps } from '../main/NullOverView';
 import { Spinner } from './Spinner';
 import { StudyBar } from './StudyBar';
