@@ -174,3 +174,20 @@ export async function boxCounts(page: Page): Promise<Record<string, string | nul
   }
   return out;
 }
+
+/**
+ * An outside page the app opened in a tab of its own: the stand-in's Persian page of that name, drawn
+ * (not the app's shell, whose relative assets would fail there), in both colour schemes.
+ */
+export async function expectOutsidePage(tab: Page, heading: string): Promise<void> {
+  await tab.waitForLoadState();
+  await expect(tab.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(tab.getByRole('heading', { level: 1 })).toHaveText(heading);
+  const colours = async () =>
+    tab.locator('body').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).backgroundColor]);
+  await tab.emulateMedia({ colorScheme: 'light' });
+  const light = await colours();
+  await tab.emulateMedia({ colorScheme: 'dark' });
+  const dark = await colours();
+  expect(dark, 'the dark scheme has colours of its own').not.toEqual(light);
+}

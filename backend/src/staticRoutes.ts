@@ -13,7 +13,7 @@ const NOT_BUILT = [
 ].join('\n');
 
 /** Paths that belong to the server itself and never fall back to the app. */
-const SERVER_PREFIXES = ['api/', 'media/', 'pay/', '__test/'];
+const SERVER_PREFIXES = ['api/', 'media/', 'pay/', 'pages/', '__test/'];
 
 function noStoreForIndex(reply: { header(name: string, value: string): unknown }, path: string): void {
   // index.html names the hashed bundles of one build; a cached copy would load a stale build.
