@@ -191,3 +191,39 @@ export async function expectOutsidePage(tab: Page, heading: string): Promise<voi
   const dark = await colours();
   expect(dark, 'the dark scheme has colours of its own').not.toEqual(light);
 }
+
+/**
+ * The contrast ratio of an element's text against what is behind it: the first ancestor with an
+ * opaque background (translucent ones are taken as the colour under them would not show).
+ */
+export async function textContrast(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const rgb = (css: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(css);
+      if (!m) return null;
+      const [r = 0, g = 0, b = 0, a = 1] = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const f = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const text = rgb(getComputedStyle(node).color)!;
+    let back = { r: 255, g: 255, b: 255, a: 1 };
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      const c = rgb(getComputedStyle(e).backgroundColor);
+      if (c && c.a >= 0.95) {
+        back = c;
+        break;
+      }
+    }
+    const [hi, lo] = [luminance(text), luminance(back)].sort((a, b) => b - a) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
