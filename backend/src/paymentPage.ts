@@ -2,14 +2,15 @@
  * The stand-in's payment pages: small right-to-left Persian documents with no script and no
  * outside resource. Every text that comes from data is escaped.
  */
+import { toPersianDigits } from '../../app/src/Theme/digits';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Toman grouped by thousands with commas, as the app shows prices. */
+/** Toman grouped by thousands with commas, in Persian digits, as the app shows prices. */
 export function toman(amount: number): string {
-  return `${amount.toLocaleString('en-US')} تومان`;
+  return `${toPersianDigits(amount.toLocaleString('en-US'))} تومان`;
 }
 
 const STYLE = `
