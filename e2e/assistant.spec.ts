@@ -221,6 +221,11 @@ test.describe('clinical assistant', () => {
     await page.screenshot({ path: test.info().outputPath('swiped.png') });
     await entries.nth(0).getByRole('button', { name: 'آرشیو' }).click();
     await expect(snackbar(page)).toContainText('میزان حافظه ۱/۱۰');
+    // The snackbar shows above the search field, which stays in sight.
+    const note = (await snackbar(page).boundingBox())!;
+    const field = (await ai.getByRole('search').boundingBox())!;
+    expect(note.y + note.height, 'the snackbar ends above the field').toBeLessThanOrEqual(field.y);
+    await page.screenshot({ path: test.info().outputPath('archived-snackbar.png') });
     await snackbar(page).click();
     // Already archived, with room left.
     await entries.nth(0).getByRole('button', { name: 'آرشیو' }).press('Enter');
