@@ -143,6 +143,7 @@ export async function payInNewTab(context: BrowserContext, start: () => Promise<
   const payment = await opened;
   await payment.waitForLoadState();
   expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
+  await expectBothSchemes(payment);
   await payment.getByRole('button', { name: 'پرداخت' }).click();
   await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
   await payment.close();
@@ -183,13 +184,20 @@ export async function expectOutsidePage(tab: Page, heading: string): Promise<voi
   await tab.waitForLoadState();
   await expect(tab.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(tab.getByRole('heading', { level: 1 })).toHaveText(heading);
+  await expectBothSchemes(tab);
+}
+
+/** A page of the stand-in follows the reader's colour scheme, its text readable in both. */
+export async function expectBothSchemes(tab: Page): Promise<void> {
   const colours = async () =>
     tab.locator('body').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).backgroundColor]);
   await tab.emulateMedia({ colorScheme: 'light' });
   const light = await colours();
+  expect(await textContrast(tab.locator('h1')), 'light').toBeGreaterThanOrEqual(4.5);
   await tab.emulateMedia({ colorScheme: 'dark' });
   const dark = await colours();
   expect(dark, 'the dark scheme has colours of its own').not.toEqual(light);
+  expect(await textContrast(tab.locator('h1')), 'dark').toBeGreaterThanOrEqual(4.5);
 }
 
 /**
