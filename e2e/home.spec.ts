@@ -4,7 +4,14 @@
  * on the stand-in and signed in on this browser.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from './fixtures';
-import { freshMobile, persianDigits as persian, registerAccount, startWith, type Stored } from './support';
+import {
+  expectBothSchemes,
+  freshMobile,
+  persianDigits as persian,
+  registerAccount,
+  startWith,
+  type Stored,
+} from './support';
 
 const PREPARING = 'درحال آماده سازی ...';
 const NO_CONNECTION = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
@@ -400,8 +407,13 @@ test.describe('membership and owned items', () => {
       await screen.locator('.ms-plan').nth(1).click();
       const payment = await opened;
       expect(payment.url()).toMatch(new RegExp(`^${baseURL}/pay/[\\w-]+$`));
+      await expectBothSchemes(payment);
+      await payment.getByRole('button', { name: 'پرداخت' }).click();
+      await expect(payment.getByRole('heading', { name: 'پرداخت با موفقیت انجام شد' })).toBeVisible();
       await payment.close();
       await toDashboard(page);
+      // Back from paying: the home screen, the drawer that led there closed.
+      await expect(page.locator('[data-drawer]')).toHaveAttribute('data-drawer', 'closed');
     });
   });
 
