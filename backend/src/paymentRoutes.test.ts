@@ -106,7 +106,7 @@ describe('payment page', () => {
     const app = testServer();
     const { auth } = await signedIn(app, MOBILE);
     const page = await app.inject(await membershipPayment(app, auth));
-    expect(page.body).toContain('اشتراک یک‌ماهه (30 روزه)');
+    expect(page.body).toContain('اشتراک یک‌ماهه (۳۰ روزه)');
     expect(page.body).toContain('۱۱۹,۰۰۰ تومان');
   });
 });
