@@ -66,9 +66,12 @@ async function assistantDetail(
   await ai.locator('.st-swipe', { hasText: title }).locator('.st-swipe__card').click();
   const detail = screen(page, name);
   await expect(detail.locator('.ord-head')).toContainText(title);
-  const closed = detail.locator('[aria-expanded="false"]');
-  while ((await closed.count()) > 0) await closed.first().click();
-  await expect(detail.locator('.ord-card__body:visible, .ord-card--app').first()).toBeVisible();
+  for (const toggle of await detail.locator('[aria-expanded]').all()) {
+    if ((await toggle.getAttribute('aria-expanded')) === 'true') continue;
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  }
+  await expect(detail.locator('[aria-expanded="false"]')).toHaveCount(0);
   return detail;
 }
 
