@@ -222,9 +222,17 @@ test.describe('clinical assistant', () => {
     await entries.nth(0).getByRole('button', { name: 'آرشیو' }).click();
     await expect(snackbar(page)).toContainText('میزان حافظه ۱/۱۰');
     // The snackbar shows above the search field, which stays in sight.
-    const note = (await snackbar(page).boundingBox())!;
+    // (Measured once it has slid in.)
     const field = (await ai.getByRole('search').boundingBox())!;
-    expect(note.y + note.height, 'the snackbar ends above the field').toBeLessThanOrEqual(field.y);
+    await expect
+      .poll(
+        async () => {
+          const note = (await snackbar(page).boundingBox())!;
+          return note.y + note.height;
+        },
+        { message: 'the snackbar ends above the field' },
+      )
+      .toBeLessThanOrEqual(field.y);
     await page.screenshot({ path: test.info().outputPath('archived-snackbar.png') });
     await snackbar(page).click();
     // Already archived, with room left.
