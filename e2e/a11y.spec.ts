@@ -7,13 +7,86 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 // The page's `window.__harness`.
 import type {} from '../app/harness/screensHarness';
-import { screen, signInDev, signInWithMembership, startSignedOutApp } from './support';
+import { screen, signInDev, signInWithMembership, startSignedOutApp, textContrast } from './support';
 
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 
 async function signedOut(page: Page): Promise<void> {
   await startSignedOutApp(page);
   await expect(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
+}
+
+/** Rich section text, as the back end sends it: Latin terms and numbers, a list, a table, a link. */
+const SECTION = (name: string) =>
+  `<p>${name}: آنتاگونیست گیرنده 5-HT3 با دوز 4 mg، <b>مهم</b> <a href="https://example.org/ref">منبع</a></p>` +
+  '<ol><li>مرحله اول</li><li>مرحله دوم</li></ol>' +
+  '<table><tr><th>دوز</th><td>8 mg هر 12 ساعت</td></tr></table>';
+
+let serial = 0;
+
+/** Adds a drug, an order and an approach with every section, under a keyword only they hold. */
+async function addAssistantRecords(request: APIRequestContext): Promise<string> {
+  serial += 1;
+  const keyword = `axe${Date.now().toString(36)}${serial}`;
+  const sections = {
+    OrderBody: SECTION('بدنه'),
+    Disc: SECTION('نکات'),
+    More: SECTION('بیشتر'),
+    Symptom: SECTION('علائم'),
+    Recommend: SECTION('کلاس'),
+    Drug: SECTION('بارداری'),
+    Keyword: keyword,
+  };
+  for (const fields of [
+    { Title_Fa: 'اوندانسترون', Title_En: 'Ondansetron', Category: 'DRUG', Priority: 1, Visitor: 3 },
+    { Title_Fa: 'اوردر تهوع', Title_En: 'Nausea order', Category: 'داخلی', Visitor: 2 },
+    { Title_Fa: 'اپروچ تهوع', Title_En: 'Nausea approach', Category: 'APP', Visitor: 1 },
+  ]) {
+    const answer = await request.post('/__test/order', { data: { ...sections, ...fields } });
+    expect(answer.ok(), await answer.text()).toBe(true);
+  }
+  return keyword;
+}
+
+/** The detail screen of one of those records, every section expanded. */
+async function assistantDetail(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  title: string,
+): Promise<Locator> {
+  const keyword = await addAssistantRecords(request);
+  await signInWithMembership(page, request);
+  await screen(page, 'MainScreen').getByRole('button', { name: 'جستجو در اوردر، اپروچ و دارو' }).click();
+  const ai = screen(page, 'AiScreen');
+  await ai.locator('input').fill(keyword);
+  await ai.locator('input').press('Enter');
+  await ai.locator('.st-swipe', { hasText: title }).locator('.st-swipe__card').click();
+  const detail = screen(page, name);
+  await expect(detail.locator('.ord-head')).toContainText(title);
+  for (const toggle of await detail.locator('[aria-expanded]').all()) {
+    if ((await toggle.getAttribute('aria-expanded')) === 'true') continue;
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  }
+  await expect(detail.locator('[aria-expanded="false"]')).toHaveCount(0);
+  return detail;
+}
+
+async function loginWithMessage(page: Page): Promise<Locator> {
+  await signedOut(page);
+  await page.getByLabel('شماره موبایل').fill('912123456');
+  await page.getByRole('button', { name: 'ارسال شماره موبایل' }).click();
+  const login = screen(page, 'LoginScreen');
+  await expect(login.getByRole('alert').filter({ hasText: 'شماره همراه نامعتبر است.' })).toBeVisible();
+  return login;
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'منو' }).click();
+  const drawer = page.getByRole('dialog', { name: 'منو' });
+  await expect.poll(() => drawer.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  return drawer;
 }
 
 async function flashcardTab(page: Page): Promise<Locator> {
@@ -129,6 +202,57 @@ const SCREENS: Array<{ name: string; reach: (page: Page, request: APIRequestCont
       },
     },
     {
+      name: 'DrugBodyScreen, every section open',
+      reach: (page, request) => assistantDetail(page, request, 'DrugBodyScreen', 'اوندانسترون'),
+    },
+    {
+      name: 'OrderBodyScreen, every section open',
+      reach: (page, request) => assistantDetail(page, request, 'OrderBodyScreen', 'اوردر تهوع'),
+    },
+    {
+      name: 'ApprouchBodyScreen',
+      reach: (page, request) => assistantDetail(page, request, 'ApprouchBodyScreen', 'اپروچ تهوع'),
+    },
+    {
+      name: 'AppZoomView',
+      reach: async (page, request) => {
+        const detail = await assistantDetail(page, request, 'ApprouchBodyScreen', 'اپروچ تهوع');
+        await detail.getByRole('button', { name: 'نمایش تمام صفحه' }).click();
+        const zoom = screen(page, 'AppZoomView');
+        await expect(zoom.getByText('مرحله اول')).toBeVisible();
+        return zoom;
+      },
+    },
+    {
+      name: 'SymtomSearchSheet with its validation message',
+      reach: async (page, request) => {
+        await signInWithMembership(page, request);
+        await screen(page, 'MainScreen').getByRole('button', { name: 'تشخیص افتراقی' }).click();
+        const sheet = screen(page, 'SymtomSearchSheet');
+        await sheet.getByRole('button', { name: 'اعمال جستجو' }).click();
+        await expect(sheet.getByText('وارد کردن مقدار الزامی')).toBeVisible();
+        return sheet;
+      },
+    },
+    { name: 'LoginScreen with its validation message', reach: loginWithMessage },
+    {
+      name: 'the drawer',
+      reach: async (page) => {
+        await signInDev(page, true);
+        return openDrawer(page);
+      },
+    },
+    {
+      name: 'the sign-out sheet',
+      reach: async (page) => {
+        await signInDev(page, true);
+        await (await openDrawer(page)).getByRole('button', { name: 'خروج از حساب' }).click();
+        const sheet = page.getByText('آیا از اینکه از حساب خود خارج شوید اطمینان دارید ؟');
+        await expect(sheet).toBeVisible();
+        return sheet;
+      },
+    },
+    {
       name: 'MessageScreen',
       reach: async (page) => {
         await signInDev(page, true);
@@ -172,4 +296,24 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(grave, JSON.stringify(grave, null, 2)).toEqual([]);
     });
   }
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`validation messages and drug sections read at 4.5:1 at least (${scheme})`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const login = await loginWithMessage(page);
+    const message = login.locator('.error-text', { hasText: 'شماره همراه نامعتبر است.' });
+    expect(await textContrast(message), 'the validation message').toBeGreaterThanOrEqual(4.5);
+
+    const drug = await assistantDetail(page, request, 'DrugBodyScreen', 'اوندانسترون');
+    const texts = drug.locator('.ord-card__title, .ord-html :is(p, li, td, th, a)');
+    expect(await texts.count()).toBeGreaterThan(20);
+    for (const t of await texts.all()) {
+      const what = (await t.innerText()).slice(0, 30);
+      expect(await textContrast(t), what).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 }

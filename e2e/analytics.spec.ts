@@ -103,7 +103,7 @@ test.describe('analytics', () => {
 
     await test.step('continuity: today, 1, 2, 5 and 6 days ago make 3 of 7', async () => {
       await expect(analyze.getByRole('heading', { name: 'Strike' })).toBeVisible();
-      await expect(analyze.getByText('میزان پیوستگی مطالعه: 3/7', { exact: true })).toBeVisible();
+      await expect(analyze.getByText('میزان پیوستگی مطالعه: ۳/۷', { exact: true })).toBeVisible();
       await expect(analyze.locator('.an-step')).toHaveCount(7);
       await expect(analyze.locator('.an-step--filled')).toHaveCount(3);
     });

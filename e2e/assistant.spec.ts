@@ -4,7 +4,7 @@
  * HTML. Each journey adds its own records under a keyword no other record carries.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { screen, signInWithMembership } from './support';
+import { persianDigits, screen, signInWithMembership } from './support';
 
 let serial = 0;
 /** A search word that only this journey's records hold. */
@@ -164,6 +164,46 @@ test.describe('clinical assistant', () => {
     await expect.poll(reported).toEqual([`${keyword}-none`]);
   });
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`Latin terms keep their order and lists count in Persian digits (${scheme})`, async ({
+      page,
+      request,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const keyword = freshKeyword();
+      await addOrder(request, {
+        Title_Fa: 'اوندانسترون 5-HT3',
+        Title_En: 'Ondansetron',
+        Category: 'DRUG',
+        Keyword: keyword,
+        Recommend: '<p>آنتاگونیست گیرنده 5-HT3 است</p><ol><li>تهوع</li><li>استفراغ</li></ol>',
+      });
+      await assistantHome(page, request);
+      const ai = await search(page, keyword);
+      await ai.locator('.st-swipe').first().locator('.st-swipe__card').click();
+      const drug = screen(page, 'DrugBodyScreen');
+      const section = drug.locator('.ord-card--class .ord-html');
+      await expect(section).toContainText('آنتاگونیست گیرنده 5-HT3 است');
+      for (const term of [section.locator('bdi'), drug.locator('.ord-head__fa bdi')]) {
+        await expect(term).toHaveText('5-HT3');
+        // Drawn left to right: the "5" stands left of the "3", as written.
+        const [first, last] = await term.evaluate((el) => {
+          const text = el.firstChild!;
+          const x = (i: number) => {
+            const r = document.createRange();
+            r.setStart(text, i);
+            r.setEnd(text, i + 1);
+            return r.getBoundingClientRect().x;
+          };
+          return [x(0), x(text.textContent!.length - 1)];
+        });
+        expect(first).toBeLessThan(last);
+      }
+      await expect(section.locator('ol')).toHaveCSS('list-style-type', 'persian');
+      await page.screenshot({ path: test.info().outputPath(`latin-terms-${scheme}.png`) });
+    });
+  }
+
   test('a one-character symptom search is refused and the sheet stays', async ({ page, request }) => {
     const keyword = freshKeyword();
     await addOrder(request, {
@@ -217,7 +257,20 @@ test.describe('clinical assistant', () => {
     await expect(entries.nth(0)).toHaveAttribute('data-open', 'true');
     await page.screenshot({ path: test.info().outputPath('swiped.png') });
     await entries.nth(0).getByRole('button', { name: 'آرشیو' }).click();
-    await expect(snackbar(page)).toContainText('میزان حافظه 1/10');
+    await expect(snackbar(page)).toContainText('میزان حافظه ۱/۱۰');
+    // The snackbar shows above the search field, which stays in sight.
+    // (Measured once it has slid in.)
+    const field = (await ai.getByRole('search').boundingBox())!;
+    await expect
+      .poll(
+        async () => {
+          const note = (await snackbar(page).boundingBox())!;
+          return note.y + note.height;
+        },
+        { message: 'the snackbar ends above the field' },
+      )
+      .toBeLessThanOrEqual(field.y);
+    await page.screenshot({ path: test.info().outputPath('archived-snackbar.png') });
     await snackbar(page).click();
     // Already archived, with room left.
     await entries.nth(0).getByRole('button', { name: 'آرشیو' }).press('Enter');
@@ -228,7 +281,7 @@ test.describe('clinical assistant', () => {
       // Keyboard path: focusing an action opens the card.
       await entries.nth(i).getByRole('button', { name: 'آرشیو' }).press('Enter');
       if (i < 10) {
-        await expect(snackbar(page)).toContainText(`میزان حافظه ${i + 1}/10`);
+        await expect(snackbar(page)).toContainText(`میزان حافظه ${persianDigits(`${i + 1}/10`)}`);
       } else {
         await expect(snackbar(page)).toContainText('امکان آرشیو نیست');
         await expect(snackbar(page)).toContainText('فضای آرشیو تکمیل شده است.');
@@ -238,7 +291,7 @@ test.describe('clinical assistant', () => {
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
     await screen(page, 'MainScreen').getByRole('button', { name: 'آرشیو اوردر' }).click();
     const archive = screen(page, 'OrderArchiveScreen');
-    await expect(archive.getByText('میزان حافظه: 10/10')).toBeVisible();
+    await expect(archive.getByText('میزان حافظه: ۱۰/۱۰')).toBeVisible();
     const archived = archive.locator('.st-swipe');
     await expect(archived).toHaveCount(10);
     await expect(archived.first()).toContainText('اوردر 1');
@@ -247,7 +300,7 @@ test.describe('clinical assistant', () => {
     await page.screenshot({ path: test.info().outputPath('archive.png') });
 
     await archived.first().getByRole('button', { name: 'حذف' }).press('Enter');
-    await expect(archive.getByText('میزان حافظه: 9/10')).toBeVisible();
+    await expect(archive.getByText('میزان حافظه: ۹/۱۰')).toBeVisible();
     await expect(archived).toHaveCount(9);
   });
 

@@ -4,6 +4,7 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import {
+  expectOutsidePage,
   freshMobile,
   registerAccount,
   startWith,
@@ -188,18 +189,19 @@ test.describe('drawer', () => {
     );
     await startSignedIn(page, await nursingAccount(request, freshMobile('0913')));
     await expect(page.locator('.maker-logo--missing')).toHaveCount(0);
-    const cases: Array<[title: string, page: string]> = [
-      ['گوگل پلی', 'google-play'],
-      ['تلگرام', 'telegram'],
-      ['اینستاگرام', 'instagram'],
-      ['وبسایت', 'website'],
+    const cases: Array<[title: string, page: string, heading: string]> = [
+      ['گوگل پلی', 'google-play', 'کورویل در گوگل پلی'],
+      ['تلگرام', 'telegram', 'کانال تلگرام کورویل'],
+      ['اینستاگرام', 'instagram', 'کورویل در اینستاگرام'],
+      ['وبسایت', 'website', 'وبسایت کورویل'],
     ];
-    for (const [title, path] of cases) {
+    for (const [title, path, heading] of cases) {
       const d = await openDrawer(page);
       const opened = context.waitForEvent('page');
       await d.getByRole('button', { name: title }).click();
       const tab = await opened;
       expect(tab.url(), title).toBe(`${baseURL}/pages/${path}`);
+      await expectOutsidePage(tab, heading);
       await tab.close();
       await expect(drawer(page), title).toBeHidden();
     }
@@ -209,6 +211,7 @@ test.describe('drawer', () => {
     await d.getByRole('button', { name: 'velnorix' }).click();
     const tab = await opened;
     expect(tab.url()).toBe(`${baseURL}/pages/maker`);
+    await expectOutsidePage(tab, 'سازنده کورویل');
     await tab.close();
     await expect(drawer(page)).toBeVisible();
     await page.screenshot({ path: info.outputPath('maker-logo.png') });

@@ -5,6 +5,7 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from './fixtures';
 import {
+  expectBothSchemes,
   freshMobile,
   persianDigits as persian,
   registerAccount,
@@ -132,7 +133,12 @@ test.describe('intro and dashboard', () => {
     await test.step('while the season pass is out, the intro prepares', async () => {
       await expect(page.locator('[data-screen="IntroScreen"]')).toBeVisible();
       await expect(page.getByText(PREPARING, { exact: true })).toBeVisible();
-      await expect(page.locator('.intro-animation')).toHaveAttribute('src', /assets\/gif\/c-ai2\.gif$/);
+      // Drawn from vector animation, so it stays sharp at any pixel density.
+      const animation = page.locator('.intro-animation');
+      await expect(animation).toHaveAttribute('src', /assets\/gif\/c-ai2\.svg$/);
+      await expect
+        .poll(() => animation.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
       await expect(page.locator('.intro-maker')).toHaveAttribute('src', /assets\/images\/velnorix\.webp$/);
       await shoot(page, info, 'intro');
     });
@@ -194,9 +200,15 @@ test.describe('intro and dashboard', () => {
     await toDashboard(page);
 
     await network.set(false);
+    // The app's own files are out of reach too: a picture not fetched before cannot come now.
+    await page.route('**/assets/**', (route) => route.abort('internetdisconnected'));
     await tab(page, 'مطالعه').click();
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
     await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
+    // The selected tab's picture was in the page from the start, so it still shows.
+    const picture = tab(page, 'مطالعه').locator('img:visible');
+    await expect(picture).toHaveAttribute('src', /University\.webp$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await tab(page, 'ویدیو').click();
     await expect(tab(page, 'ویدیو')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
@@ -383,8 +395,13 @@ test.describe('membership and owned items', () => {
       await screen.locator('.ms-plan').nth(1).click();
       const payment = await opened;
       expect(payment.url()).toMatch(new RegExp(`^${baseURL}/pay/[\\w-]+$`));
+      await expectBothSchemes(payment);
+      await payment.getByRole('button', { name: 'پرداخت' }).click();
+      await expect(payment.getByRole('heading', { name: 'پرداخت با موفقیت انجام شد' })).toBeVisible();
       await payment.close();
       await toDashboard(page);
+      // Back from paying: the home screen, the drawer that led there closed.
+      await expect(page.locator('[data-drawer]')).toHaveAttribute('data-drawer', 'closed');
     });
   });
 

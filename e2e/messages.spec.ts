@@ -4,7 +4,7 @@
  * pages, and the update sheet appears when the back end announces another Android version.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { DEV, signInDev } from './support';
+import { DEV, expectOutsidePage, signInDev } from './support';
 
 const GREETING = 'سلام دکتر آزمایشی';
 const SCREEN_TITLE = 'پیام های شما';
@@ -156,6 +156,7 @@ test.describe('messages', () => {
     const tab = await opened;
     await tab.waitForLoadState();
     expect(tab.url()).toBe(gift);
+    await expectOutsidePage(tab, 'هدیه کورویل');
     await tab.close();
     await expect(screen).toBeVisible();
     // An entry without a link does nothing.
@@ -231,15 +232,16 @@ test.describe('version check', () => {
     // Neither a tap outside nor the buttons close it.
     await page.mouse.click(187, 60);
     await expect(sheet).toBeVisible();
-    for (const [name, path] of [
-      [PLAY, '/pages/google-play'],
-      [DIRECT, '/pages/download'],
+    for (const [name, path, heading] of [
+      [PLAY, '/pages/google-play', 'کورویل در گوگل پلی'],
+      [DIRECT, '/pages/download', 'دانلود مستقیم کورویل'],
     ] as const) {
       const opened = page.context().waitForEvent('page');
       await sheet.getByRole('button', { name: name.trim() }).click();
       const tab = await opened;
       await tab.waitForLoadState();
       expect(new URL(tab.url()).pathname).toBe(path);
+      await expectOutsidePage(tab, heading);
       await tab.close();
       await expect(sheet).toBeVisible();
     }

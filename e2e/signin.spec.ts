@@ -183,6 +183,9 @@ test.describe('sign-in', () => {
     const medical = choice.getByRole('radio', { name: /کورویل پزشکی/ });
     const nursing = choice.getByRole('radio', { name: /کورویل پرستاری و پیراپزشکی/ });
     await expect(medical).toHaveAttribute('aria-checked', 'true');
+    // The check and the circle sit on one line, though the nursing title wraps.
+    const markTop = async (tile: Locator) => (await tile.locator('.login-tile__mark').boundingBox())!.y;
+    expect(Math.abs((await markTop(medical)) - (await markTop(nursing)))).toBeLessThan(1);
     await nursing.click();
     await expect(nursing).toHaveAttribute('aria-checked', 'true');
     await expect(medical).toHaveAttribute('aria-checked', 'false');

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { StoreCheck } from '../app/harness/store-check';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { DEV, payInNewTab, screen, signInDev } from './support';
+import { DEV, expectOutsidePage, payInNewTab, screen, signInDev } from './support';
 
 const MEDICAL_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a101', name: 'قلب و عروق' };
 const NURSING_CATEGORY = { id: '66c1a0f0e4b0c1d2e3f4a103', name: 'اصول و فنون پرستاری' };
@@ -128,6 +128,13 @@ test('nursing edition: the start screen lists, then the direct payment and the d
 
   // "یادآوری" does nothing.
   await home.getByRole('button', { name: 'یادآوری' }).click();
+  await expect(home).toBeVisible();
+  // "درباره ی الگوریتم" explains the study algorithm on a page outside the app.
+  const explained = context.waitForEvent('page');
+  await home.getByRole('button', { name: 'درباره ی الگوریتم' }).click();
+  const algorithm = await explained;
+  await expectOutsidePage(algorithm, 'درباره ی الگوریتم');
+  await algorithm.close();
   await expect(home).toBeVisible();
 
   await categories.filter({ hasText: NURSING_CATEGORY.name }).click();

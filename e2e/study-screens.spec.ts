@@ -79,6 +79,21 @@ test.describe('study screens', () => {
       await expect(run.getByRole('button', { name: KNEW, exact: true })).toBeVisible();
       await expect(run.getByRole('button', { name: DID_NOT_KNOW, exact: true })).toBeVisible();
       await expect(run.locator('.fc-answer--unknown')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+      // The long answer's blanks stay in its text but are not drawn: every line of it is centred.
+      const offCentre = await run.locator('.fc-answer--unknown').evaluate((button) => {
+        const text = Array.from(button.childNodes).find((n) => n.nodeType === Node.TEXT_NODE)!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const box = button.getBoundingClientRect();
+        const middle = box.x + box.width / 2;
+        const lines = Array.from(range.getClientRects()).filter((r) => r.width > 1);
+        return {
+          lines: lines.length,
+          worst: Math.max(...lines.map((r) => Math.abs(r.x + r.width / 2 - middle))),
+        };
+      });
+      expect(offCentre.lines).toBeGreaterThanOrEqual(1);
+      expect(offCentre.worst).toBeLessThan(3);
     });
 
     await test.step('answering both ways moves on to the next cards', async () => {

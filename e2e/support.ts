@@ -215,6 +215,7 @@ export async function payInNewTab(context: BrowserContext, start: () => Promise<
   const payment = await opened;
   await payment.waitForLoadState();
   expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
+  await expectBothSchemes(payment);
   await payment.getByRole('button', { name: 'پرداخت' }).click();
   await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
   await payment.close();
@@ -245,4 +246,64 @@ export async function boxCounts(page: Page): Promise<Record<string, string | nul
     out[(await tile.getAttribute('data-box')) ?? '?'] = await tile.getAttribute('data-due');
   }
   return out;
+}
+
+/**
+ * An outside page the app opened in a tab of its own: the stand-in's Persian page of that name, drawn
+ * (not the app's shell, whose relative assets would fail there), in both colour schemes.
+ */
+export async function expectOutsidePage(tab: Page, heading: string): Promise<void> {
+  await tab.waitForLoadState();
+  await expect(tab.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(tab.getByRole('heading', { level: 1 })).toHaveText(heading);
+  await expectBothSchemes(tab);
+}
+
+/** A page of the stand-in follows the reader's colour scheme, its text readable in both. */
+export async function expectBothSchemes(tab: Page): Promise<void> {
+  const colours = async () =>
+    tab.locator('body').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).backgroundColor]);
+  await tab.emulateMedia({ colorScheme: 'light' });
+  const light = await colours();
+  expect(await textContrast(tab.locator('h1')), 'light').toBeGreaterThanOrEqual(4.5);
+  await tab.emulateMedia({ colorScheme: 'dark' });
+  const dark = await colours();
+  expect(dark, 'the dark scheme has colours of its own').not.toEqual(light);
+  expect(await textContrast(tab.locator('h1')), 'dark').toBeGreaterThanOrEqual(4.5);
+}
+
+/**
+ * The contrast ratio of an element's text against what is behind it: the first ancestor with an
+ * opaque background (translucent ones are taken as the colour under them would not show).
+ */
+export async function textContrast(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const rgb = (css: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(css);
+      if (!m) return null;
+      const [r = 0, g = 0, b = 0, a = 1] = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const f = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const text = rgb(getComputedStyle(node).color)!;
+    let back = { r: 255, g: 255, b: 255, a: 1 };
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      const c = rgb(getComputedStyle(e).backgroundColor);
+      if (c && c.a >= 0.95) {
+        back = c;
+        break;
+      }
+    }
+    const [hi, lo] = [luminance(text), luminance(back)].sort((a, b) => b - a) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  });
 }

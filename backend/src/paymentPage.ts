@@ -2,33 +2,40 @@
  * The stand-in's payment pages: small right-to-left Persian documents with no script and no
  * outside resource. Every text that comes from data is escaped.
  */
+import { toPersianDigits } from '../../app/src/Theme/digits';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Toman grouped by thousands with commas, as the app shows prices. */
+/** Toman grouped by thousands with commas, in Persian digits, as the app shows prices. */
 export function toman(amount: number): string {
-  return `${amount.toLocaleString('en-US')} تومان`;
+  return `${toPersianDigits(amount.toLocaleString('en-US'))} تومان`;
 }
 
 const STYLE = `
+  :root { color-scheme: light dark; --bg: #eef3f8; --card: #fff; --text: #1f2d3d; --muted: #56657a;
+    --green: #0d7a4e; --on-green: #fff; --quiet: #e8edf2; --red: #b3261e; }
+  @media (prefers-color-scheme: dark) {
+    :root { --bg: #101418; --card: #1c232b; --text: #e6edf3; --muted: #a9b6c4; --green: #5fd1a0;
+      --on-green: #08261a; --quiet: #2c3640; --red: #ff8a80; }
+  }
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
-    background: #eef3f8; font-family: Vazirmatn, Tahoma, sans-serif; color: #1f2d3d; }
-  main { box-sizing: border-box; width: min(420px, 92vw); background: #fff; border-radius: 16px;
+    background: var(--bg); font-family: Vazirmatn, Tahoma, sans-serif; color: var(--text); }
+  main { box-sizing: border-box; width: min(420px, 92vw); background: var(--card); border-radius: 16px;
     padding: 28px 24px; box-shadow: 0 6px 24px rgb(0 0 0 / 10%); }
   h1 { font-size: 1.25rem; margin: 0 0 8px; }
-  .note { color: #6b7b8c; font-size: .85rem; margin: 0 0 20px; }
+  .note { color: var(--muted); font-size: .85rem; margin: 0 0 20px; }
   dl { margin: 0 0 24px; }
-  dt { color: #6b7b8c; font-size: .85rem; }
+  dt { color: var(--muted); font-size: .85rem; }
   dd { margin: 2px 0 14px; font-weight: bold; }
-  .price { font-size: 1.4rem; color: #0d7a4e; }
+  .price { font-size: 1.4rem; color: var(--green); }
   form { margin: 0 0 10px; }
   button { width: 100%; padding: 12px; border: 0; border-radius: 10px; font: inherit; font-size: 1rem; cursor: pointer; }
-  .pay { background: #0d7a4e; color: #fff; }
-  .cancel { background: #e8edf2; color: #1f2d3d; }
-  .ok { color: #0d7a4e; }
-  .bad { color: #b3261e; }
+  .pay { background: var(--green); color: var(--on-green); }
+  .cancel { background: var(--quiet); color: var(--text); }
+  .ok { color: var(--green); }
+  .bad { color: var(--red); }
 `;
 
 function page(title: string, body: string): string {

@@ -69,7 +69,7 @@ describe('payment page', () => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('<html lang="fa" dir="rtl">');
     expect(res.body).toContain(`پکیج فلشکارت «${NURSING.name}»`);
-    expect(res.body).toContain('75,000 تومان');
+    expect(res.body).toContain('۷۵,۰۰۰ تومان');
     expect(res.body).toMatch(/<button class="pay" type="submit">پرداخت<\/button>/);
     expect(res.body).toMatch(/<button class="cancel" type="submit">انصراف<\/button>/);
     expect(res.body).not.toMatch(/<script|https?:\/\//);
@@ -106,8 +106,8 @@ describe('payment page', () => {
     const app = testServer();
     const { auth } = await signedIn(app, MOBILE);
     const page = await app.inject(await membershipPayment(app, auth));
-    expect(page.body).toContain('اشتراک یک‌ماهه (30 روزه)');
-    expect(page.body).toContain('119,000 تومان');
+    expect(page.body).toContain('اشتراک یک‌ماهه (۳۰ روزه)');
+    expect(page.body).toContain('۱۱۹,۰۰۰ تومان');
   });
 });
 

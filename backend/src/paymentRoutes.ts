@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { toPersianDigits } from '../../app/src/Theme/digits';
 import { originOf } from './origin';
 import { cancelledPage, checkoutPage, paidPage, refusedPage } from './paymentPage';
 import type { Payment, Refusal } from './PaymentStore';
@@ -68,7 +69,7 @@ export function paymentRoutes(app: FastifyInstance): void {
   const itemOf = (p: Payment): string => {
     if (p.kind === 'flashcard') return `پکیج فلشکارت «${flashcards.package(p.itemId)?.name ?? p.itemId}»`;
     const plan = memberships.plan(p.itemId);
-    return `${plan?.name ?? 'اشتراک'} (${p.days} روزه)`;
+    return `${plan?.name ?? 'اشتراک'} (${toPersianDigits(p.days)} روزه)`;
   };
 
   const hintOf = (p: Payment): string =>

@@ -4,6 +4,7 @@ import { applySeeds } from '../seed/index';
 import { AccountStore } from './AccountStore';
 import { CodeLimits, TOKEN_REQUESTS, type CodeLimitSettings } from './CodeLimits';
 import { openDatabase, type Db } from './database';
+import { externalPageRoutes } from './externalPages';
 import { FailedSearchStore } from './FailedSearchStore';
 import { FaultTable } from './FaultTable';
 import { FlashcardStore } from './FlashcardStore';
@@ -178,6 +179,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => orderRoutes(scope));
   void app.register(async (scope) => messageRoutes(scope));
   void app.register(async (scope) => pointRoutes(scope));
+  void app.register(async (scope) => externalPageRoutes(scope));
   const extra = options.routes;
   if (extra) void app.register(async (scope) => extra(scope));
 

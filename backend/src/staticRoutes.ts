@@ -14,7 +14,7 @@ const NOT_BUILT = [
 ].join('\n');
 
 /** Paths that belong to the server itself and never fall back to the app. */
-const SERVER_PREFIXES = ['api/', 'media/', 'pay/', '__test/'];
+const SERVER_PREFIXES = ['api/', 'media/', 'pay/', 'pages/', '__test/'];
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
 

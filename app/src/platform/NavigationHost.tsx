@@ -4,7 +4,7 @@
  * the modal progress indicator, and maps the Android back button and the browser's back gesture to
  * `nav.back()`. The app hands it the route table, so this layer knows no screen.
  */
-import { createElement, Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, useId, useRef, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { App } from '@capacitor/app';
@@ -49,6 +49,33 @@ function RouteView({ route, visible, screens }: { route: Route; visible: boolean
       </section>
     );
   }
+  return <Overlay route={route} visible={visible} content={content} />;
+}
+
+/** Where a sheet or dialog without a label of its own takes its name from: the first of these. */
+const NAMING = 'h1, h2, h3, [role="heading"], p';
+
+function Overlay({ route, visible, content }: { route: Route; visible: boolean; content: ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  const namingId = useId();
+  useEffect(() => {
+    const el = body.current;
+    if (!el || route.label) return;
+    // The screen is loaded lazily: its text may arrive after the overlay.
+    const name = () => {
+      const source = el.querySelector(NAMING);
+      if (!source) return false;
+      if (!source.id) source.id = namingId;
+      el.setAttribute('aria-labelledby', source.id);
+      return true;
+    };
+    if (name()) return;
+    const watch = new MutationObserver(() => {
+      if (name()) watch.disconnect();
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [route.label, namingId]);
   const closeOutside = () => {
     if (route.dismissible) nav.remove(route);
   };
@@ -56,9 +83,11 @@ function RouteView({ route, visible, screens }: { route: Route; visible: boolean
     <div className={`nav-overlay nav-${route.presentation}`} hidden={!visible} data-route={route.name}>
       <div className="nav-backdrop" onClick={closeOutside} aria-hidden="true" />
       <div
+        ref={body}
         className={route.presentation === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}
         role="dialog"
         aria-modal="true"
+        aria-label={route.label}
       >
         {content}
       </div>

@@ -16,6 +16,8 @@ export interface RouteOptions {
   presentation?: Presentation;
   /** Sheets and dialogs: whether a tap outside or a drag closes it. The back action always does. */
   dismissible?: boolean;
+  /** Sheets and dialogs: their accessible name, where they hold no heading or text to take it from. */
+  label?: string;
 }
 
 export class Route {
@@ -32,6 +34,7 @@ export class Route {
     readonly args: readonly unknown[],
     readonly presentation: Presentation,
     readonly dismissible: boolean,
+    readonly label?: string,
   ) {
     this.closed = new Promise((resolve) => (this.settle = resolve));
   }
@@ -169,7 +172,13 @@ export class Navigator {
 
 function makeRoute(name: ScreenName, args: readonly unknown[], options: RouteOptions): Route {
   const presentation = options.presentation ?? 'page';
-  return new Route(name, [...args], presentation, options.dismissible ?? presentation !== 'page');
+  return new Route(
+    name,
+    [...args],
+    presentation,
+    options.dismissible ?? presentation !== 'page',
+    options.label,
+  );
 }
 
 export const nav = new Navigator();

@@ -4,7 +4,7 @@
  * app/public/assets/README.md from the table below. The results are committed: neither CI nor the
  * tests run this, so run it by hand after changing a source:
  *
- *   node app/tools/assets/build-assets.mjs
+ *   node app/tools/assets/build-assets.mjs [output path under assets/ ...]
  *
  * Needs on PATH: rsvg-convert (SVG to PNG), cwebp (PNG to WebP), pngquant (palette PNGs that keep
  * soft edges) and ImageMagick 6 `convert` (the animated GIF).
@@ -48,7 +48,14 @@ const PICTURES = [
     w: 160,
     h: 160,
     gif: true,
-    use: 'animated clinical-assistant icon: dashboard tab "دستیار بالینی" and the intro screen',
+    use: 'the same loop as GIF frames, for a place that cannot animate an SVG (the app loads the SVG)',
+  },
+  {
+    out: 'gif/c-ai2.svg',
+    w: 64,
+    h: 64,
+    animated: true,
+    use: 'animated clinical-assistant icon: dashboard tab "دستیار بالینی", the intro, assistant and message screens; sharp at any scale',
   },
 
   // Dashboard tabs (selected / not selected)
@@ -191,9 +198,59 @@ function gifFrames(svg) {
   return frames;
 }
 
+/** Puts `children` inside the element with the given id (which may close itself). */
+function addChildren(svg, id, children) {
+  const tag = new RegExp(`<([a-z]+) id="${id}"[^>]*?(/?)>`);
+  const found = svg.match(tag);
+  if (!found) throw new Error(`no element #${id}`);
+  const open = found[2] ? found[0].replace(/\s*\/>$/, '>') : found[0];
+  const close = found[2] ? `</${found[1]}>` : '';
+  return svg.replace(found[0], `${open}${children}${close}`);
+}
+
+/**
+ * The same loop as the GIF's frames, as SMIL animation in the SVG itself: drawn by the browser at
+ * whatever size and pixel density it shows, with soft edges (a GIF's one-bit transparency and a
+ * fixed 160 px are jagged on a 2x screen).
+ */
+function animatedSvg(svg) {
+  const dur = `${(GIF_FRAMES * GIF_DELAY) / 100}s`;
+  const loop = `dur="${dur}" repeatCount="indefinite"`;
+  const steps = Array.from(
+    { length: GIF_FRAMES + 1 },
+    (_, i) => 1 + 0.04 * Math.sin((2 * Math.PI * i) / GIF_FRAMES),
+  );
+  const scale = steps.map((v) => `${v.toFixed(4)} ${v.toFixed(4)}`).join(';');
+  const shift = steps.map((v) => `${(32 * (1 - v)).toFixed(3)} ${(32 * (1 - v)).toFixed(3)}`).join(';');
+  // The halo's wave ends at three quarters of the loop; it is hidden for the rest (frames 13-15).
+  let out = addChildren(
+    svg,
+    'halo',
+    `<animate attributeName="r" values="26;31;31" keyTimes="0;0.75;1" ${loop}/>` +
+      `<animate attributeName="stroke-width" values="3.5;1.5;1.5" keyTimes="0;0.75;1" ${loop}/>` +
+      `<animate attributeName="visibility" values="visible;hidden" keyTimes="0;${13 / GIF_FRAMES}" calcMode="discrete" ${loop}/>`,
+  );
+  out = out.replace(/<g id="figure" transform="[^"]*">/, '<g id="figure">');
+  out = addChildren(
+    out,
+    'figure',
+    `<animateTransform attributeName="transform" type="translate" values="${shift}" additive="sum" ${loop}/>` +
+      `<animateTransform attributeName="transform" type="scale" values="${scale}" additive="sum" ${loop}/>`,
+  );
+  // One blink, frames 11 and 12.
+  const blink = `<animate attributeName="ry" values="3.2;0.9;3.2" keyTimes="0;${11 / GIF_FRAMES};${13 / GIF_FRAMES}" calcMode="discrete" ${loop}/>`;
+  for (const eye of ['eye-r', 'eye-l']) out = addChildren(out, eye, blink);
+  return out.replace(/\n\s*<!--[^>]*-->/, '');
+}
+
 function build(picture, work) {
   const target = join(outDir, picture.out);
   mkdirSync(dirname(target), { recursive: true });
+  if (picture.animated) {
+    const source = join(svgDir, picture.out);
+    writeFileSync(target, animatedSvg(readFileSync(source, 'utf8')));
+    return;
+  }
   const svgFile = join(svgDir, picture.out.replace(/\.[a-z]+$/, '.svg'));
   const base = join(work, picture.out.replaceAll('/', '_'));
   if (picture.gif) {
@@ -264,10 +321,13 @@ function listFiles(dir) {
 }
 
 function main() {
-  requireTools();
+  // Output paths on the command line build only those pictures.
+  const only = process.argv.slice(2);
+  const chosen = only.length ? PICTURES.filter((p) => only.includes(p.out)) : PICTURES;
+  if (chosen.some((p) => !p.animated)) requireTools();
   const work = mkdtempSync(join(tmpdir(), 'assets-'));
   try {
-    for (const picture of PICTURES) build(picture, work);
+    for (const picture of chosen) build(picture, work);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -25,9 +25,9 @@ describe('the order archive', () => {
 
   it('adds in order up to ten, the tenth reporting 10/10, and refuses the eleventh', async () => {
     await fill(9);
-    expect(lastSnackbar()).toEqual(['ذخیره شد', 'میزان حافظه 9/10']);
+    expect(lastSnackbar()).toEqual(['ذخیره شد', 'میزان حافظه ۹/۱۰']);
     await OrderArchive.add(record('r10'));
-    expect(lastSnackbar()).toEqual(['ذخیره شد', 'میزان حافظه 10/10']);
+    expect(lastSnackbar()).toEqual(['ذخیره شد', 'میزان حافظه ۱۰/۱۰']);
     const full = stored();
 
     await OrderArchive.add(record('r11'));

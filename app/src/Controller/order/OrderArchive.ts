@@ -2,6 +2,7 @@ import { asArrayOf } from '../../Model/json';
 import { OrderModel } from '../../Model/order/OrderModel';
 import { snackbars } from '../../platform/navigation';
 import { session } from '../../Service/session/Session';
+import { toPersianDigits } from '../../Theme/digits';
 
 export const ARCHIVE_CAPACITY = 10;
 
@@ -39,6 +40,6 @@ export class OrderArchive {
     }
     records.push(record);
     await OrderArchive.write(records);
-    snackbars.show('ذخیره شد', `میزان حافظه ${records.length}/${ARCHIVE_CAPACITY}`);
+    snackbars.show('ذخیره شد', `میزان حافظه ${toPersianDigits(`${records.length}/${ARCHIVE_CAPACITY}`)}`);
   }
 }

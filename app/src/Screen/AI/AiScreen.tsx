@@ -26,7 +26,7 @@ export default observer(function AiScreen() {
         {c.busy ? <Spinner /> : <OrderResults of={c} label="نتایج" />}
       </main>
       <form
-        className="ord-float"
+        className="ord-float snackbar-clear"
         role="search"
         noValidate
         onSubmit={(e) => {

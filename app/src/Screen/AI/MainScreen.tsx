@@ -12,7 +12,8 @@ const TILES = [
   {
     text: 'تشخیص افتراقی',
     icon: 'sign',
-    open: () => nav.push('SymtomSearchSheet', [], { presentation: 'sheet', dismissible: true }),
+    open: () =>
+      nav.push('SymtomSearchSheet', [], { presentation: 'sheet', dismissible: true, label: 'تشخیص افتراقی' }),
   },
 ] as const;
 

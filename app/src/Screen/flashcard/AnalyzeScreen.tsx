@@ -30,7 +30,7 @@ function StrikeCard({ strike }: { strike: number }) {
     <ThemeCard className="an-strike">
       <div className="an-strike__text">
         <h2 className="an-strike__title">Strike</h2>
-        <p className="an-strike__subtitle">{`میزان پیوستگی مطالعه: ${strike}/7`}</p>
+        <p className="an-strike__subtitle">{`میزان پیوستگی مطالعه: ${toPersianDigits(`${strike}/7`)}`}</p>
         <div
           className="an-steps"
           role="meter"

@@ -116,7 +116,17 @@ export default observer(function Dashboard() {
                 onClick={() => c.selectTab(i)}
               >
                 <span className="dash-tabs__icon">
-                  {tab.icons ? <CustomIcon icon={selected ? tab.icons[0] : tab.icons[1]} /> : <AiLive />}
+                  {tab.icons ? (
+                    // Both pictures are in the page from the start, so the selected one is there
+                    // even when the connection is gone by the time the tab is chosen.
+                    tab.icons.map((icon, k) => (
+                      <span key={icon} className="dash-tabs__picture" hidden={(k === 0) !== selected}>
+                        <CustomIcon icon={icon} />
+                      </span>
+                    ))
+                  ) : (
+                    <AiLive />
+                  )}
                 </span>
                 <span className="dash-tabs__label">{tab.label}</span>
               </button>

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ArchiveController } from '../../Controller/order/ArchiveController';
 import { ARCHIVE_CAPACITY } from '../../Controller/order/OrderArchive';
 import { logError } from '../../platform/log';
+import { toPersianDigits } from '../../Theme/digits';
 import { useController } from '../../platform/registry';
 import { StudyBar } from '../../Widget/flashcard/StudyBar';
 import { SwipeActions } from '../../Widget/flashcard/SwipeActions';
@@ -31,7 +32,7 @@ export default observer(function OrderArchiveScreen() {
       <main className="ord-scroll">
         <section className="ord-usage" aria-label="میزان حافظه">
           <div className="ord-usage__top">
-            <p className="ord-usage__text">{`میزان حافظه: ${count}/${ARCHIVE_CAPACITY}`}</p>
+            <p className="ord-usage__text">{`میزان حافظه: ${toPersianDigits(`${count}/${ARCHIVE_CAPACITY}`)}`}</p>
             <CustomIcon icon="archive" size={44} />
           </div>
           <div

@@ -100,11 +100,14 @@ export class MembershipService {
     return this.rest.request(STATUS, { mobile: mobile() });
   }
 
-  /** Sends the plan's price to pay and its days; the payment page opens and the screen closes. */
+  /**
+   * Sends the plan's price to pay and its days; the payment page opens and the screen closes with
+   * `true`, so whatever opened it can tell a payment from a way back.
+   */
   purcahseMembership(price: number, days: number): Promise<void> {
     return this.rest.run(async (call) => {
       const url = await call(MEMBERSHIP_PAYMENT, { mobile: mobile(), price, day: days });
-      if (await openExternal(url)) nav.back();
+      if (await openExternal(url)) nav.back(true);
     });
   }
 

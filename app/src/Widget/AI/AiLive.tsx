@@ -3,7 +3,8 @@ import { cssW } from '../../Theme/size';
 import '../main/widgets.css';
 import './AiLive.css';
 
-const ANIMATION = `${import.meta.env.BASE_URL}assets/gif/c-ai2.gif`;
+// Vector animation: sharp at any size and pixel density, with soft edges.
+const ANIMATION = `${import.meta.env.BASE_URL}assets/gif/c-ai2.svg`;
 
 export interface AiLiveProps {
   /** Width and height as a reference size (`resW`). */

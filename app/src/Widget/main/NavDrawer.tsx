@@ -73,7 +73,15 @@ export function NavDrawer({ open, onClose }: NavDrawerProps) {
     { icon: 'Edit', title: 'ویرایش حساب', action: () => nav.push('EditProfileScreen') },
     { icon: 'Shopping-bag', title: 'سفارشات من', action: () => nav.push('OwnerScreen') },
     ...(header.medical
-      ? [{ icon: 'Wallet', title: 'خرید اشتراک', action: () => nav.push('MembershipScreen') }]
+      ? [
+          {
+            icon: 'Wallet',
+            title: 'خرید اشتراک',
+            // Back from paying for a plan is back on the home screen, not in the drawer.
+            action: () =>
+              void nav.push('MembershipScreen').closed.then((paying) => paying === true && onClose()),
+          },
+        ]
       : []),
     { icon: 'Google-play', title: 'گوگل پلی', action: outside(config.googlePlayUrl) },
     { icon: 'Telegram', title: 'تلگرام', action: outside(config.telegramUrl) },

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { OrderModel } from '../../Model/order/OrderModel';
 import { BackButton } from '../login/BackButton';
 import { BannerImage } from './BannerImage';
+import { IsolatedText } from './IsolatedText';
 import './order.css';
 
 export interface DetailPageProps {
@@ -43,7 +44,9 @@ export function DetailPage({ screen, title, record, onShare, children }: DetailP
         {record && (
           <>
             <header className="ord-head">
-              <p className="ord-head__fa">{record.titleFa}</p>
+              <p className="ord-head__fa">
+                <IsolatedText text={record.titleFa} />
+              </p>
               <p className="ord-head__en" dir="ltr">
                 {record.titleEn}
               </p>

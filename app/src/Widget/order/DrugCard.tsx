@@ -3,12 +3,6 @@ import { Panel } from './Panel';
 
 export type DrugCardTone = 'plain' | 'indication' | 'contraindication';
 
-const TONES: Record<DrugCardTone, { background: string; title: string }> = {
-  plain: { background: '#ffffff', title: '#1a237e' },
-  indication: { background: '#e8f5e9', title: '#1b5e20' },
-  contraindication: { background: '#fce4ec', title: '#c62828' },
-};
-
 export interface DrugCardProps {
   title: string;
   html: string;
@@ -18,5 +12,5 @@ export interface DrugCardProps {
 
 /** A section of a drug monograph, closed when the screen opens. */
 export function DrugCard({ title, html, tone, marker }: DrugCardProps) {
-  return <Panel title={title} html={html} initiallyOpen={false} colours={TONES[tone]} marker={marker} />;
+  return <Panel title={title} html={html} initiallyOpen={false} tone={tone} marker={marker} />;
 }

@@ -4,6 +4,7 @@ import { archiveOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OrderModel } from '../../Model/order/OrderModel';
 import { SwipeActions } from '../flashcard/SwipeActions';
 import { CategoryIcon } from './CategoryIcon';
+import { IsolatedText } from './IsolatedText';
 import './order.css';
 
 export interface OrderEntryProps {
@@ -36,7 +37,9 @@ export function OrderEntry({ record, onOpen, onArchive, onShare }: OrderEntryPro
       <div className="ord-entry">
         <div className="ord-entry__top">
           <span className="ord-entry__titles">
-            <span className="ord-entry__fa">{record.titleFa}</span>
+            <span className="ord-entry__fa">
+              <IsolatedText text={record.titleFa} />
+            </span>
             <span className="ord-entry__en" dir="ltr">
               {record.titleEn}
             </span>

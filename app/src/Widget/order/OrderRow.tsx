@@ -1,5 +1,6 @@
 import type { OrderModel } from '../../Model/order/OrderModel';
 import { CategoryIcon } from './CategoryIcon';
+import { IsolatedText } from './IsolatedText';
 import './order.css';
 
 export interface OrderRowProps {
@@ -14,7 +15,9 @@ export function OrderRow({ record, icon = true }: OrderRowProps) {
     <span className="ord-row">
       {icon && <CategoryIcon category={record.category} />}
       <span className="ord-entry__titles">
-        <span className="ord-entry__fa">{record.titleFa}</span>
+        <span className="ord-entry__fa">
+          <IsolatedText text={record.titleFa} />
+        </span>
         <span className="ord-entry__en" dir="ltr">
           {record.titleEn}
         </span>

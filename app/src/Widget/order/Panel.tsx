@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { HtmlView } from './HtmlView';
 import './order.css';
 
@@ -8,21 +8,18 @@ export interface PanelProps {
   title: string;
   html: string;
   initiallyOpen: boolean;
-  /** Card background and title colour. */
-  colours?: { background: string; title: string };
+  /** A tinted card (background and title colour from the palette); the plain surface without. */
+  tone?: string;
   /** In place of the expand arrow. */
   marker?: ReactNode;
 }
 
 /** A section card whose title opens and closes its content. */
-export function Panel({ title, html, initiallyOpen, colours, marker }: PanelProps) {
+export function Panel({ title, html, initiallyOpen, tone, marker }: PanelProps) {
   const [open, setOpen] = useState(initiallyOpen);
   const id = useId();
-  const style = colours
-    ? ({ '--ord-card-bg': colours.background, '--ord-card-title': colours.title } as CSSProperties)
-    : undefined;
   return (
-    <section className="ord-card" style={style} data-open={open ? 'true' : 'false'}>
+    <section className="ord-card" data-tone={tone} data-open={open ? 'true' : 'false'}>
       <h2 className="ord-card__heading">
         <button
           type="button"

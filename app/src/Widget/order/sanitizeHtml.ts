@@ -5,6 +5,7 @@
  * app's own layout), and links only to http, https, tel and mailto.
  */
 import DOMPurify from 'dompurify';
+import { isolateLatinRuns } from './latinRuns';
 
 const TAGS = [
   'p',
@@ -87,7 +88,9 @@ const CONFIG = {
   RETURN_DOM_FRAGMENT: true,
 } as const;
 
-/** A fragment of this document, safe to append. */
+/** A fragment of this document, safe to append, with its Latin runs isolated. */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return instance().sanitize(html, CONFIG);
+  const fragment = instance().sanitize(html, CONFIG);
+  isolateLatinRuns(fragment);
+  return fragment;
 }
