@@ -57,13 +57,35 @@ const POOL_OPTIONS: Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: true,
 };
 
+/** Held by the worker that owns the pool's files, for as long as that worker lives. */
+const FILES_LOCK = 'corvil-store-files';
+let filesLock: Promise<void> | undefined;
+
+/**
+ * A page's own lock goes with its document, but its worker may still be writing a moment after the
+ * page is gone. The pool of a worker started meanwhile would then miss the files the old one still
+ * holds (a rollback journal among them) and read a half-written store as it stands; so the files
+ * are taken only once no other worker holds them, and kept until this worker ends.
+ */
+function holdFiles(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  filesLock ??= new Promise<void>((acquired) => {
+    void locks.request(FILES_LOCK, { mode: 'exclusive' }, () => {
+      acquired();
+      return new Promise<never>(() => {});
+    });
+  });
+  return filesLock;
+}
+
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
     module ??= loadModule().catch((e: unknown) => {
       module = undefined;
       throw e;
     });
-    const sqlite3 = await module;
+    const [sqlite3] = await Promise.all([module, holdFiles()]);
     // The pool takes every file's access handle; another tab that still holds them makes this
     // fail, and a later open tries again.
     const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
