@@ -239,7 +239,8 @@ test('medical edition: a category, the choice screen, the payment page, then the
 
   await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
   const choice = screen(page, 'ChoiceScreen');
-  await expect(choice.locator('.st-fact')).toHaveText([`نام پکیج:${pkg.name}`, 'قیمت پکیج:۸۹۰۰۰ تومان']);
+  // The price to pay is the one after discount, here as on the purchase screen.
+  await expect(choice.locator('.st-fact')).toHaveText([`نام پکیج:${pkg.name}`, 'قیمت پکیج:۶۹۰۰۰ تومان']);
   for (const text of [
     'مزیت خرید مستقیم:',
     'امکان مطالعه فلشکارت خریداره شده بصورت افلاین.',
@@ -250,7 +251,15 @@ test('medical edition: a category, the choice screen, the payment page, then the
   }
   await expect(choice.locator('.ms-plans > *')).not.toHaveCount(0);
 
-  await payInNewTab(context, () => choice.getByRole('button', { name: 'خرید مستقیم' }).click());
+  // The payment page charges what the app showed.
+  const opened = context.waitForEvent('page');
+  await choice.getByRole('button', { name: 'خرید مستقیم' }).click();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  await expect(payment.locator('dd.price')).toHaveText('69,000 تومان');
+  await payment.getByRole('button', { name: 'پرداخت' }).click();
+  await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
+  await payment.close();
   // The choice screen closed once the payment page was open.
   await expect(choice).toHaveCount(0);
   await expect(purchase).toBeVisible();
