@@ -228,6 +228,10 @@ test('medical edition: a category, the choice screen, the payment page, then the
     'قیمت پکیج:۱۲۰,۰۰۰  تومان',
   );
   await expect(purchase.locator('s')).toHaveCount(0);
+  // As rendered: the two blanks before the unit are not collapsed into one.
+  expect(await purchase.locator('.st-price').evaluate((e) => (e as HTMLElement).innerText)).toBe(
+    '۱۲۰,۰۰۰  تومان',
+  );
   await purchase.getByRole('button', { name: 'بازگشت' }).click();
 
   // With a discount: the price to pay, and the list price struck through.
@@ -235,6 +239,12 @@ test('medical edition: a category, the choice screen, the payment page, then the
   purchase = screen(page, 'PurcahseScreen');
   await expect(purchase.locator('.st-price__pay')).toHaveText('۶۹,۰۰۰  تومان');
   await expect(purchase.locator('s.st-price__list')).toHaveText('۸۹,۰۰۰  تومان');
+  for (const [part, text] of [
+    ['.st-price__pay', '۶۹,۰۰۰  تومان'],
+    ['.st-price__list', '۸۹,۰۰۰  تومان'],
+  ]) {
+    expect(await purchase.locator(part!).evaluate((e) => (e as HTMLElement).innerText)).toBe(text);
+  }
   await expect(purchase.getByText('نوع پکیج:')).toBeVisible();
 
   await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
