@@ -359,7 +359,7 @@ test('download management: a broken download is repaired, then deleted', async (
 test('a failed card request: the sheet says so, download management offers the repair and it completes', async ({
   page,
   request,
-}) => {
+}, info) => {
   const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج بی کارت'), {
     price: 49000,
     discount: 49000,
@@ -385,6 +385,11 @@ test('a failed card request: the sheet says so, download management offers the r
   await expect(sheet.getByText(NOT_SAVED)).toBeVisible({ timeout: 20_000 });
   await expect(sheet).toHaveAttribute('data-state', 'incomplete');
   await expect(sheet.getByText(SAVED)).toHaveCount(0);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: info.outputPath(`download-incomplete-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
   await sheet.getByRole('button', { name: 'بازگشت' }).click();
   await expect(sheet).toHaveCount(0);
   // The package is stored (incomplete), so it is not offered for download again.
