@@ -266,6 +266,8 @@ test.describe('sign-out', () => {
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(drawer(page)).toBeVisible();
+    // The focus is back where it was before the sheet opened.
+    await expect(d.getByRole('button', { name: SIGN_OUT })).toBeFocused();
     expect(await storedPrefs(page)).toEqual(before);
     expect(await routeNames(page)).toEqual(['NurseScreen']);
   });

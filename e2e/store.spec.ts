@@ -21,6 +21,9 @@ const PICTURES = ['ecg-af', 'ecg-nsr', 'ecg-pvc', 'ecg-flutter', 'ecg-chb', 'cir
 
 const SAVED = 'فرآیند ذخیره سازی تکمیل شد.';
 const REPAIRED = 'فرآیند بازیابی تکمیل شد.';
+const NOT_SAVED = 'ذخیره سازی کامل نشد؛ از بخش مدیریت دانلودها آن را بازیابی کنید.';
+const NOT_REPAIRED = 'بازیابی کامل نشد؛ بعداً دوباره از بخش مدیریت دانلودها امتحان کنید.';
+const CARDS_PATH = '/api/v2/flashcard/getcontent';
 
 let serial = 0;
 
@@ -162,18 +165,37 @@ test('nursing edition: the start screen lists, then the direct payment and the d
   await payInNewTab(context, () => purchase.getByRole('button', { name: 'دانلود پکیج' }).click());
   await expect(screen(page, 'NurseCatDetailScreen')).toBeVisible();
 
-  // Paid: the same button now downloads. The package picture is slow to come, so the sheet is
-  // still storing when the back action closes it; the download goes on under it.
+  // Paid: the same button now downloads. The cards are slow to come, so the sheet is still
+  // waiting while Escape, the back action and Tab are tried on it.
   await offers.filter({ hasText: pkg.name }).click();
   await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
-  await request.post('/__test/fault', { data: { pathPrefix: '/media/', delayMs: 1500, times: 1 } });
+  await request.post('/__test/fault', { data: { path: CARDS_PATH, delayMs: 2500, times: 1 } });
   await screen(page, 'NursePurcahseScreen').getByRole('button', { name: 'دانلود پکیج' }).click();
   const sheet = screen(page, 'DownloadSheet');
   await expect(sheet.getByRole('button', { name: 'لطفا شکیبا باشید' })).toBeDisabled();
-  await backTo(page, 'NursePurcahseScreen');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('data-state', 'loading');
+  // The purchase screen under the sheet is out of reach.
+  await expect(page.locator('section[data-route="NursePurcahseScreen"]')).toHaveAttribute('inert', '');
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[data-route="DownloadSheet"]'))).toBe(
+      true,
+    );
+  }
+  await expect(sheet.getByText(SAVED)).toBeVisible({ timeout: 20_000 });
+  // Once done the way back is the sheet's own button, and Tab reaches nothing but it.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('button', { name: 'بازگشت' })).toBeFocused();
+  }
+  await sheet.getByRole('button', { name: 'بازگشت' }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(page.locator('section[data-route="NursePurcahseScreen"]')).not.toHaveAttribute('inert', '');
   const saved = screen(page, 'NursePurcahseScreen').getByRole('button', { name: 'دخیره شده' });
-  await expect(saved).toBeDisabled({ timeout: 20_000 });
+  await expect(saved).toBeDisabled();
 
   await backTo(page, 'NurseCatDetailScreen');
   await backTo(page, 'NurseScreen');
@@ -213,6 +235,10 @@ test('medical edition: a category, the choice screen, the payment page, then the
     'قیمت پکیج:۱۲۰,۰۰۰  تومان',
   );
   await expect(purchase.locator('s')).toHaveCount(0);
+  // As rendered: the two blanks before the unit are not collapsed into one.
+  expect(await purchase.locator('.st-price').evaluate((e) => (e as HTMLElement).innerText)).toBe(
+    '۱۲۰,۰۰۰  تومان',
+  );
   await purchase.getByRole('button', { name: 'بازگشت' }).click();
 
   // With a discount: the price to pay, and the list price struck through.
@@ -220,11 +246,18 @@ test('medical edition: a category, the choice screen, the payment page, then the
   purchase = screen(page, 'PurcahseScreen');
   await expect(purchase.locator('.st-price__pay')).toHaveText('۶۹,۰۰۰  تومان');
   await expect(purchase.locator('s.st-price__list')).toHaveText('۸۹,۰۰۰  تومان');
+  for (const [part, text] of [
+    ['.st-price__pay', '۶۹,۰۰۰  تومان'],
+    ['.st-price__list', '۸۹,۰۰۰  تومان'],
+  ]) {
+    expect(await purchase.locator(part!).evaluate((e) => (e as HTMLElement).innerText)).toBe(text);
+  }
   await expect(purchase.getByText('نوع پکیج:')).toBeVisible();
 
   await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
   const choice = screen(page, 'ChoiceScreen');
-  await expect(choice.locator('.st-fact')).toHaveText([`نام پکیج:${pkg.name}`, 'قیمت پکیج:۸۹۰۰۰ تومان']);
+  // The price to pay is the one after discount, here as on the purchase screen.
+  await expect(choice.locator('.st-fact')).toHaveText([`نام پکیج:${pkg.name}`, 'قیمت پکیج:۶۹۰۰۰ تومان']);
   for (const text of [
     'مزیت خرید مستقیم:',
     'امکان مطالعه فلشکارت خریداره شده بصورت افلاین.',
@@ -235,7 +268,15 @@ test('medical edition: a category, the choice screen, the payment page, then the
   }
   await expect(choice.locator('.ms-plans > *')).not.toHaveCount(0);
 
-  await payInNewTab(context, () => choice.getByRole('button', { name: 'خرید مستقیم' }).click());
+  // The payment page charges what the app showed.
+  const opened = context.waitForEvent('page');
+  await choice.getByRole('button', { name: 'خرید مستقیم' }).click();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  await expect(payment.locator('dd.price')).toHaveText('69,000 تومان');
+  await payment.getByRole('button', { name: 'پرداخت' }).click();
+  await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
+  await payment.close();
   // The choice screen closed once the payment page was open.
   await expect(choice).toHaveCount(0);
   await expect(purchase).toBeVisible();
@@ -285,9 +326,11 @@ test('download management: a broken download is repaired, then deleted', async (
   // A tap outside does not dismiss it.
   await page.locator('.nav-sheet .nav-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByText(SAVED)).toBeVisible({ timeout: 20_000 });
+  // The cards the pictures could not be had for are missing: the sheet says it did not finish.
+  await expect(sheet.getByText(NOT_SAVED)).toBeVisible({ timeout: 20_000 });
   await request.post('/__test/reset');
-  await backTo(page, 'NursePurcahseScreen');
+  await sheet.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(sheet).toHaveCount(0);
   await backTo(page, 'NurseCatDetailScreen');
   await backTo(page, 'NurseScreen');
 
@@ -318,6 +361,69 @@ test('download management: a broken download is repaired, then deleted', async (
 
   await backTo(page, 'NurseScreen');
   await expect(home.getByText('فلش کارتی برای مطالعه وجود ندارد.')).toBeVisible();
+});
+
+test('a failed card request: the sheet says so, download management offers the repair and it completes', async ({
+  page,
+  request,
+}, info) => {
+  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج بی کارت'), {
+    price: 49000,
+    discount: 49000,
+    cards: 5,
+  });
+  expect(
+    (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
+  ).toBe(true);
+  await signInDev(page, false);
+  const home = screen(page, 'NurseScreen');
+  await home.getByRole('listitem').filter({ hasText: NURSING_CATEGORY.name }).click();
+  await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();
+  const purchase = screen(page, 'NursePurcahseScreen');
+  await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+
+  const failCards = async (f: Record<string, unknown>) =>
+    expect((await request.post('/__test/fault', { data: { path: CARDS_PATH, times: 1, ...f } })).ok()).toBe(
+      true,
+    );
+  await failCards({ status: 500 });
+  await purchase.getByRole('button', { name: 'دانلود پکیج' }).click();
+  const sheet = screen(page, 'DownloadSheet');
+  await expect(sheet.getByText(NOT_SAVED)).toBeVisible({ timeout: 20_000 });
+  await expect(sheet).toHaveAttribute('data-state', 'incomplete');
+  await expect(sheet.getByText(SAVED)).toHaveCount(0);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: info.outputPath(`download-incomplete-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await sheet.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(sheet).toHaveCount(0);
+  // The package is stored (incomplete), so it is not offered for download again.
+  await expect(purchase.getByRole('button', { name: 'دخیره شده' })).toBeDisabled();
+  await backTo(page, 'NurseCatDetailScreen');
+  await backTo(page, 'NurseScreen');
+
+  await home.getByRole('button', { name: 'مدیریت دانلود' }).click();
+  const manage = screen(page, 'DownloadScreen');
+  const card = manage.locator('li', { hasText: pkg.name });
+  await expect(card).toContainText('دانلود ناقص');
+
+  // A repair whose card list comes malformed says so too, and the package stays repairable.
+  await failCards({ status: 200, body: '{"cards":[]}' });
+  await slideOpen(page, pkg.name);
+  await card.getByRole('button', { name: 'بازیابی' }).click();
+  const repair = screen(page, 'RepairSheet');
+  await expect(repair.getByText(NOT_REPAIRED)).toBeVisible({ timeout: 20_000 });
+  await repair.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card).toContainText('دانلود ناقص');
+
+  await slideOpen(page, pkg.name);
+  await card.getByRole('button', { name: 'بازیابی' }).click();
+  await expect(repair.getByText(REPAIRED)).toBeVisible({ timeout: 20_000 });
+  await expect(repair.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  await repair.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card).toContainText('دانلود شده');
 });
 
 /** Opens the store-check page in a page of its own, reads its report and closes it again. */

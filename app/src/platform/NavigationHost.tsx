@@ -4,7 +4,16 @@
  * the modal progress indicator, and maps the Android back button and the browser's back gesture to
  * `nav.back()`. The app hands it the route table, so this layer knows no screen.
  */
-import { createElement, Suspense, useEffect, useId, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { App } from '@capacitor/app';
@@ -21,11 +30,24 @@ export const NavigationHost = observer(function NavigationHost({ screens }: { sc
   const stack = nav.stack;
   const topPage = nav.topPage;
   const firstVisible = topPage ? stack.indexOf(topPage) : 0;
+  // Under a sheet or dialog nothing can be reached: not by Tab, a pointer or assistive technology.
+  const topIndex = stack.length - 1;
+  const overlayOnTop = stack[topIndex]?.presentation !== 'page';
   useBackHandling();
+  useEffect(() => {
+    window.addEventListener('keydown', trapTab);
+    return () => window.removeEventListener('keydown', trapTab);
+  }, []);
   return (
     <div className="nav-host">
       {stack.map((route, i) => (
-        <RouteView key={route.id} route={route} visible={i >= firstVisible} screens={screens} />
+        <RouteView
+          key={route.id}
+          route={route}
+          visible={i >= firstVisible}
+          inert={overlayOnTop && i < topIndex}
+          screens={screens}
+        />
       ))}
       <SnackbarHost />
       <ProgressOverlay />
@@ -33,7 +55,15 @@ export const NavigationHost = observer(function NavigationHost({ screens }: { sc
   );
 });
 
-function RouteView({ route, visible, screens }: { route: Route; visible: boolean; screens: ScreenResolver }) {
+interface RouteViewProps {
+  route: Route;
+  visible: boolean;
+  /** A sheet or dialog lies above it. */
+  inert: boolean;
+  screens: ScreenResolver;
+}
+
+function RouteView({ route, visible, inert, screens }: RouteViewProps) {
   const Screen = screens(route.name);
   const body = Screen ? (
     // Screens are module-level lazy components from the route table, created once, not per render.
@@ -44,18 +74,29 @@ function RouteView({ route, visible, screens }: { route: Route; visible: boolean
   const content = <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
   if (route.presentation === 'page') {
     return (
-      <section className="nav-page" hidden={!visible} data-route={route.name} aria-hidden={!visible}>
+      <section
+        className="nav-page"
+        hidden={!visible}
+        data-route={route.name}
+        aria-hidden={!visible}
+        inert={inert}
+      >
         {content}
       </section>
     );
   }
-  return <Overlay route={route} visible={visible} content={content} />;
+  return <OverlayView route={route} visible={visible} inert={inert} content={content} />;
 }
 
 /** Where a sheet or dialog without a label of its own takes its name from: the first of these. */
 const NAMING = 'h1, h2, h3, [role="heading"], p';
 
-function Overlay({ route, visible, content }: { route: Route; visible: boolean; content: ReactNode }) {
+function OverlayView({
+  route,
+  visible,
+  inert,
+  content,
+}: Omit<RouteViewProps, 'screens'> & { content: ReactNode }) {
   const body = useRef<HTMLDivElement>(null);
   const namingId = useId();
   useEffect(() => {
@@ -76,11 +117,31 @@ function Overlay({ route, visible, content }: { route: Route; visible: boolean; 
     watch.observe(el, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, [route.label, namingId]);
+  // The focus moves into the sheet when it opens and goes back where it was when it closes.
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    const el = body.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      // After the commit that closed it, once the page under it is no longer inert.
+      requestAnimationFrame(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) {
+          before.focus({ preventScroll: true });
+        }
+      });
+    };
+  }, []);
   const closeOutside = () => {
     if (route.dismissible) nav.remove(route);
   };
   return (
-    <div className={`nav-overlay nav-${route.presentation}`} hidden={!visible} data-route={route.name}>
+    <div
+      className={`nav-overlay nav-${route.presentation}`}
+      hidden={!visible}
+      data-route={route.name}
+      inert={inert}
+    >
       <div className="nav-backdrop" onClick={closeOutside} aria-hidden="true" />
       <div
         ref={body}
@@ -88,11 +149,43 @@ function Overlay({ route, visible, content }: { route: Route; visible: boolean; 
         role="dialog"
         aria-modal="true"
         aria-label={route.label}
+        tabIndex={-1}
       >
         {content}
       </div>
     </div>
   );
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the top sheet or dialog only; with nothing to reach, the focus stays. */
+function trapTab(e: KeyboardEvent): void {
+  const top = nav.top;
+  if (e.key !== 'Tab' || !top || top.presentation === 'page') return;
+  const overlays = document.querySelectorAll<HTMLElement>('.nav-host > .nav-overlay > [role="dialog"]');
+  const body = overlays[overlays.length - 1];
+  if (!body) return;
+  const reachable = [...body.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  const first = reachable[0];
+  const last = reachable[reachable.length - 1];
+  const at = document.activeElement;
+  if (!first || !last) {
+    e.preventDefault();
+    body.focus({ preventScroll: true });
+  } else if (!(at instanceof Node) || !body.contains(at) || at === body) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  } else if (e.shiftKey && at === first) {
+    e.preventDefault();
+    last.focus();
+  }
 }
 
 function Loading() {
@@ -134,8 +227,9 @@ const ProgressOverlay = observer(function ProgressOverlay() {
 });
 
 /**
- * The back action always closes the top sheet or dialog, whatever its state, and otherwise pops a
- * page; on the last page a phone leaves the app.
+ * The back action closes the top sheet or dialog unless it holds on to it (a download running),
+ * and otherwise pops a page; on the last page a phone leaves the app. Escape is the back action
+ * for a sheet or dialog.
  */
 function useBackHandling() {
   const armed = useRef(false);
@@ -159,7 +253,8 @@ function useBackHandling() {
       else history.back();
     };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && nav.top && nav.top.presentation !== 'page') nav.back();
+      const top = nav.top;
+      if (e.key === 'Escape' && top && top.presentation !== 'page' && top.closesOnBack) nav.back();
     };
     window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);

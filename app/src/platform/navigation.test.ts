@@ -96,7 +96,7 @@ describe('back action', () => {
     const page = n.push('NurseScreen');
     let drawerOpen = true;
     const stop = n.interceptBack(page, () => (drawerOpen = false));
-    n.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false });
+    n.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false, closesOnBack: true });
 
     expect(n.handleBack()).toBe(true); // the sheet
     expect(names(n)).toEqual(['Dashboard', 'NurseScreen']);
@@ -107,5 +107,34 @@ describe('back action', () => {
     stop();
     expect(n.handleBack()).toBe(true); // the page
     expect(names(n)).toEqual(['Dashboard']);
+  });
+
+  it('a sheet that is not dismissible swallows the back action until it closes itself', async () => {
+    const n = new Navigator();
+    n.push('Dashboard');
+    const page = n.push('NurseScreen');
+    let drawerOpen = true;
+    n.interceptBack(page, () => (drawerOpen = false));
+    const sheet = n.push('RepairSheet', [], { presentation: 'sheet', dismissible: false });
+    expect([sheet.dismissible, sheet.closesOnBack]).toEqual([false, false]);
+
+    for (let i = 0; i < 3; i++) expect(n.handleBack()).toBe(true);
+    expect(names(n)).toEqual(['Dashboard', 'NurseScreen', 'RepairSheet']);
+    expect(drawerOpen).toBe(true);
+
+    n.remove(sheet);
+    await expect(sheet.closed).resolves.toBeUndefined();
+    expect(n.handleBack()).toBe(true); // now the drawer
+    expect(drawerOpen).toBe(false);
+  });
+
+  it('only a sheet or dialog can hold on to the back action', () => {
+    const n = new Navigator();
+    n.push('Dashboard');
+    expect(n.push('DrugScreen', [], { dismissible: false, closesOnBack: false }).closesOnBack).toBe(true);
+    expect(n.push('RepairSheet', [], { presentation: 'sheet' }).closesOnBack).toBe(true);
+    expect(n.push('ErrorDialog', ['x'], { presentation: 'dialog', dismissible: false }).closesOnBack).toBe(
+      false,
+    );
   });
 });

@@ -14,10 +14,15 @@ export type Presentation = 'page' | 'sheet' | 'dialog';
 
 export interface RouteOptions {
   presentation?: Presentation;
-  /** Sheets and dialogs: whether a tap outside or a drag closes it. The back action always does. */
+  /**
+   * Sheets and dialogs: whether a tap outside, a drag, Escape or the back action closes it. One
+   * that is not closes itself when its work ends.
+   */
   dismissible?: boolean;
   /** Sheets and dialogs: their accessible name, where they hold no heading or text to take it from. */
   label?: string;
+  /** A sheet that is not dismissible but still gives way to Escape and the back action. */
+  closesOnBack?: boolean;
 }
 
 export class Route {
@@ -34,6 +39,8 @@ export class Route {
     readonly args: readonly unknown[],
     readonly presentation: Presentation,
     readonly dismissible: boolean,
+    /** Escape and the back action close it (always so for a page that is not the last). */
+    readonly closesOnBack: boolean = dismissible,
     readonly label?: string,
   ) {
     this.closed = new Promise((resolve) => (this.settle = resolve));
@@ -138,9 +145,13 @@ export class Navigator {
     };
   }
 
-  /** The back action of the device or browser: top sheet or dialog, then a page's overlay, then pop. */
+  /**
+   * The back action of the device or browser: top sheet or dialog, then a page's overlay, then pop.
+   * A sheet or dialog that holds on to the back action swallows it: true, and nothing closes.
+   */
   handleBack(): boolean {
     const top = this.top;
+    if (top && top.presentation !== 'page' && !top.closesOnBack) return true;
     if (top && top.presentation === 'page') {
       for (let i = this.interceptors.length - 1; i >= 0; i--) {
         const entry = this.interceptors[i];
@@ -172,13 +183,9 @@ export class Navigator {
 
 function makeRoute(name: ScreenName, args: readonly unknown[], options: RouteOptions): Route {
   const presentation = options.presentation ?? 'page';
-  return new Route(
-    name,
-    [...args],
-    presentation,
-    options.dismissible ?? presentation !== 'page',
-    options.label,
-  );
+  const dismissible = options.dismissible ?? presentation !== 'page';
+  const closesOnBack = presentation === 'page' || (options.closesOnBack ?? dismissible);
+  return new Route(name, [...args], presentation, dismissible, closesOnBack, options.label);
 }
 
 export const nav = new Navigator();

@@ -225,14 +225,18 @@ describe('faults injected by the stand-in', () => {
     expect(await packageRow(course.id)).toMatchObject({ isCompleted: 1 });
   });
 
-  it('a 500 on the card request writes the package with length 0 and no cards', async () => {
+  it('a 500 on the card request writes the package incomplete, and a repair then completes it', async () => {
     const course = await boughtPackage([card('A'), card('B')]);
-    await fault({ path: CONTENT, status: 500 });
+    await fault({ path: CONTENT, status: 500, times: 1 });
     const dc = controller();
     await expect(dc.download(course, true)).rejects.toThrow(/unexpected status 500/);
-    expect(await packageRow(course.id)).toMatchObject({ length: 0, isCompleted: 1 });
+    expect(await packageRow(course.id)).toMatchObject({ length: 0, isCompleted: 0 });
     expect(await cardsOf(course.id)).toEqual([]);
-    expect([dc.loading, dc.done]).toEqual([false, true]);
+    expect([dc.loading, dc.done, dc.completion]).toEqual([false, true, 0]);
+
+    await dc.repairCourse(course.id ?? '');
+    expect(await questionsOf(course.id)).toEqual(['A', 'B']);
+    expect(await packageRow(course.id)).toMatchObject({ isCompleted: 1 });
   });
 
   it('an expired token in the middle is refreshed and the download goes on', async () => {

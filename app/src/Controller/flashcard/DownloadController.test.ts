@@ -406,19 +406,38 @@ describe('download', () => {
     expect(await questions('pkg-1')).toEqual(['A']);
   });
 
-  it('a failed card request still writes the package, with no cards and length 0, then fails', async () => {
-    server.script('cover/pkg-1.jpg', picture(bytes(1)));
-    server.script(CONTENT, {
-      status: 500,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"message":"x"}',
-    });
-    const dc = controller();
-    await expect(dc.download(course(), true)).rejects.toThrow(/unexpected status 500/);
-    expect(await packages()).toMatchObject([{ idServer: 'pkg-1', length: 0, isCompleted: 1 }]);
-    expect(await cards('pkg-1')).toEqual([]);
-    expect([dc.loading, dc.done]).toEqual([false, true]);
-  });
+  it.each<[string, Reply, RegExp]>([
+    ['a 500', json(500, { message: 'x' }), /unexpected status 500/],
+    ['a dropped connection', { status: 200, drop: 'before-answer' }, /fetch failed/],
+    ['a body that is no list', json(200, { data: [card('A')] }), /should be an array/],
+    [
+      'a card with a wrong-typed key',
+      json(200, [card('A'), card('B', { Level: 'سه' })]),
+      /"Level" should be an integer/,
+    ],
+  ])(
+    '%s on the card request: the package is written incomplete, with no cards, and the download fails',
+    async (_, reply, error) => {
+      server.script('cover/pkg-1.jpg', picture(bytes(1)));
+      server.script(CONTENT, reply);
+      const dc = controller();
+      await expect(dc.download(course(), true)).rejects.toThrow(error);
+      expect(await packages()).toMatchObject([{ idServer: 'pkg-1', length: 0, isCompleted: 0 }]);
+      expect(await cards('pkg-1')).toEqual([]);
+      expect([dc.loading, dc.done, dc.completion]).toEqual([false, true, 0]);
+      expect(dc.downloaded.map((p) => [p.idServer, p.isCompleted])).toEqual([['pkg-1', 0]]);
+
+      // The next download starts complete again.
+      server.script('cover/pkg-2.jpg', picture(bytes(2)));
+      server.script(CONTENT, json(200, [card('X')]));
+      await dc.download(course('pkg-2'), true);
+      expect(dc.completion).toBe(1);
+      expect((await packages()).map((p) => [p.idServer, p.isCompleted])).toEqual([
+        ['pkg-1', 0],
+        ['pkg-2', 1],
+      ]);
+    },
+  );
 });
 
 describe('repair, delete and the stored flag', () => {
@@ -451,13 +470,19 @@ describe('repair, delete and the stored flag', () => {
     expect([dc.done, dc.progress]).toEqual([true, 4]);
   });
 
-  it('a failed repair request leaves the package without cards', async () => {
+  it.each<[string, Reply]>([
+    ['a 403', json(403, {})],
+    ['a 500', json(500, { message: 'x' })],
+    ['a dropped connection', { status: 200, drop: 'before-answer' }],
+    ['a body that is no list', json(200, 'cards')],
+  ])('%s on the repair request leaves the package without cards and incomplete', async (_, reply) => {
     const dc = await stored('pkg-1', [card('A'), card('B')]);
-    server.script(CONTENT, json(403, {}));
-    await expect(dc.repairCourse('pkg-1')).rejects.toThrow(/forrbidin/);
-    expect(await cards('pkg-1')).toEqual([]);
     expect((await packages())[0]).toMatchObject({ isCompleted: 1 });
-    expect(dc.done).toBe(true);
+    server.script(CONTENT, reply);
+    await expect(dc.repairCourse('pkg-1')).rejects.toThrow();
+    expect(await cards('pkg-1')).toEqual([]);
+    expect((await packages())[0]).toMatchObject({ isCompleted: 0, length: 2 });
+    expect([dc.done, dc.completion]).toEqual([true, 0]);
   });
 
   it('a delete removes exactly the package row and its cards', async () => {

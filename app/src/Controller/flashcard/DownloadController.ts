@@ -53,7 +53,10 @@ export class DownloadController extends Controller {
   progress = 0;
   /** The package on the purchase screen is already in the store. */
   alreadyStored = false;
-  /** 1 complete, 0 incomplete; written to the package row after the card loop. */
+  /**
+   * 1 complete, 0 incomplete; written to the package row after the card loop. A failed card
+   * request makes it 0 too, so the package is offered for repair and the sheet says so.
+   */
   completion = 1;
   /** Settles when the load started by the latest `onInit` has finished. */
   ready: Promise<void> = Promise.resolve();
@@ -82,6 +85,7 @@ export class DownloadController extends Controller {
       cards: observableShallow,
       progress: observable,
       alreadyStored: observable,
+      completion: observable,
       reset: action,
       dropDownloaded: action,
     });
@@ -115,14 +119,15 @@ export class DownloadController extends Controller {
 
   /**
    * Stores a package: the cards are asked for first; whether that worked or not, the package row
-   * is written and the card loop runs (over no cards when the request failed, which then fails
-   * the download afterwards). The last card sent is stored first.
+   * is written and the card loop runs (over no cards when the request failed, which leaves the
+   * package incomplete and fails the download afterwards). The last card sent is stored first.
    */
   async download(course: Course, purchased: boolean): Promise<void> {
     this.reset();
     const request = await settle(this.service.getContent(course.id));
     runInAction(() => {
       if (request.ok) this.cards = [...request.value].reverse();
+      else this.completion = 0;
       this.loading = false;
     });
     try {
@@ -176,7 +181,7 @@ export class DownloadController extends Controller {
       }
       await store.flush();
     } catch (e) {
-      this.completion = 0;
+      runInAction(() => (this.completion = 0));
       logError('download', 'exception is :', e);
       // The cards before the failing one are stored; none after it is tried.
       await store
@@ -201,7 +206,8 @@ export class DownloadController extends Controller {
 
   /**
    * "بازیابی": the package's cards are deleted and asked for again, then stored in the order
-   * sent. The package row keeps everything but `isCompleted`.
+   * sent. The package row keeps everything but `isCompleted`; a failed request leaves it with no
+   * cards and incomplete, so the repair is offered again.
    */
   async repairCourse(idCourse: string): Promise<void> {
     this.reset();
@@ -209,6 +215,7 @@ export class DownloadController extends Controller {
     const request = await settle(this.service.getContent(idCourse));
     runInAction(() => {
       if (request.ok) this.cards = request.value;
+      else this.completion = 0;
       this.loading = false;
     });
     await this.fetchContent(idCourse);

@@ -24,9 +24,9 @@ export class DrawerController extends Controller {
     };
   }
 
-  /** Asks before signing out; the sheet cannot be dragged or tapped away. */
+  /** Asks before signing out; the sheet cannot be dragged or tapped away, the back action closes it. */
   openSignOutSheet(): void {
-    nav.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false });
+    nav.push('SignOutSheet', [], { presentation: 'sheet', dismissible: false, closesOnBack: true });
   }
 
   /**

@@ -30,7 +30,8 @@ export default observer(function ChoiceScreen() {
           </div>
           <div className="st-fact">
             <dt className="st-fact__label">قیمت پکیج:</dt>
-            <dd className="st-fact__value">{`${toPersianDigits(course?.price ?? 0)} تومان`}</dd>
+            {/* What the direct purchase charges: the price after discount. */}
+            <dd className="st-fact__value">{`${toPersianDigits(course?.discount ?? 0)} تومان`}</dd>
           </div>
         </dl>
         <section className="st-merit">

@@ -153,13 +153,13 @@ describe('getContent', () => {
 describe('purchaseFC', () => {
   const course = new Course('pkg-3', 'آناتومی', '', 'https://img.test/3.jpg', 300000, 150000);
 
-  it('pays the list price, opens the payment page and closes the screen', async () => {
+  it('pays the price after discount, opens the payment page and closes the screen', async () => {
     nav.push('ChoiceScreen', [course]);
     server.script(PAYMENT, json(200, { url: PAY_URL }));
     await service().purchaseFC(course);
     expect(form(PAYMENT)).toEqual([
       ['mobile', '09120000000'],
-      ['price', '300000'],
+      ['price', '150000'],
       ['name', 'آناتومی'],
       ['cid', 'pkg-3'],
     ]);

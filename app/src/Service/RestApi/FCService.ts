@@ -67,12 +67,15 @@ export class FCService {
     return this.rest.request(CONTENT, { key: this.requestKey, courseid: idCourse });
   }
 
-  /** Pays the list price; the payment page opens outside the app and the current screen closes. */
+  /**
+   * Pays the price after discount, the one the purchase screen shows as the price to pay; the
+   * payment page opens outside the app and the current screen closes.
+   */
   purchaseFC(course: Course): Promise<void> {
     return this.rest.run(async (call) => {
       const url = await call(PURCHASE, {
         mobile: session().mobile(),
-        price: course.price,
+        price: course.discount,
         name: course.name,
         cid: course.id,
       });

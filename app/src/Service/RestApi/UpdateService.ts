@@ -53,6 +53,7 @@ export class UpdateService {
     nav.push('UpdateSheet', [answer.android, answer.discAndroid], {
       presentation: 'sheet',
       dismissible: false,
+      closesOnBack: true,
     });
   }
 }

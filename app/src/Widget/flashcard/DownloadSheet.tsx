@@ -24,6 +24,7 @@ export default function DownloadSheet() {
       screen="DownloadSheet"
       busyText="درحال ذخیره سازی ..."
       doneText="فرآیند ذخیره سازی تکمیل شد."
+      failText="ذخیره سازی کامل نشد؛ از بخش مدیریت دانلودها آن را بازیابی کنید."
     />
   );
 }

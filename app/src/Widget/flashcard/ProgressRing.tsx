@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { checkmark, warning } from 'ionicons/icons';
 import './store.css';
 
 const RADIUS = 52;
@@ -12,14 +13,20 @@ export interface ProgressRingProps {
   label: string;
   /** Full ring with a check mark in the middle. */
   done: boolean;
+  /** The work ended short: the ring stays where it got to, with a warning mark in the middle. */
+  failed?: boolean;
 }
 
 /** A circle that fills clockwise from the top as the work goes on. */
-export function ProgressRing({ ratio, label, done }: ProgressRingProps) {
-  const filled = done ? 1 : Math.max(0, Math.min(1, ratio));
+export function ProgressRing({ ratio, label, done, failed = false }: ProgressRingProps) {
+  const filled = done && !failed ? 1 : Math.max(0, Math.min(1, ratio));
+  const modifier = failed ? ' st-ring--failed' : done ? ' st-ring--done' : '';
+  let middle: ReactNode = label;
+  if (failed) middle = <IonIcon icon={warning} className="st-ring__warn" aria-label="ناقص" />;
+  else if (done) middle = <IonIcon icon={checkmark} className="st-ring__check" aria-label="تکمیل" />;
   return (
     <div
-      className={`st-ring${done ? ' st-ring--done' : ''}`}
+      className={`st-ring${modifier}`}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
@@ -36,9 +43,7 @@ export function ProgressRing({ ratio, label, done }: ProgressRingProps) {
           strokeDashoffset={CIRCUMFERENCE * (1 - filled)}
         />
       </svg>
-      <span className="st-ring__middle">
-        {done ? <IonIcon icon={checkmark} className="st-ring__check" aria-label="تکمیل" /> : label}
-      </span>
+      <span className="st-ring__middle">{middle}</span>
     </div>
   );
 }

@@ -12,8 +12,10 @@ export interface SavingSheetProps {
   screen: string;
   /** While cards are being stored. */
   busyText: string;
-  /** Once the card loop has ended. */
+  /** Once the card loop has ended with every card stored. */
   doneText: string;
+  /** Once it has ended with the package incomplete (the cards could not be had or stored). */
+  failText: string;
 }
 
 const WAIT_GREY = '#9aa3b5';
@@ -23,13 +25,19 @@ const WAIT_GREY = '#9aa3b5';
  * package's cards are stored, then a way back. The sheet cannot be tapped away; the back action
  * still closes it at any moment.
  */
-export const SavingSheet = observer(function SavingSheet({ screen, busyText, doneText }: SavingSheetProps) {
+export const SavingSheet = observer(function SavingSheet({
+  screen,
+  busyText,
+  doneText,
+  failText,
+}: SavingSheetProps) {
   const route = useRoute();
   const c = useController(DownloadController);
   const total = c.cards.length;
   // No cards (a failed request, an empty package) reads as nothing stored yet until the end.
   const ratio = total > 0 ? Math.min(1, c.progress / total) : 0;
-  const state = c.done ? 'done' : c.loading ? 'loading' : 'saving';
+  const failed = c.done && c.completion === 0;
+  const state = failed ? 'incomplete' : c.done ? 'done' : c.loading ? 'loading' : 'saving';
   return (
     <div className="st-sheet" data-screen={screen} data-state={state}>
       <div className="st-sheet__status">
@@ -39,12 +47,13 @@ export const SavingSheet = observer(function SavingSheet({ screen, busyText, don
           <ProgressRing
             ratio={ratio}
             done={c.done}
+            failed={failed}
             label={`% ${toPersianDigits(Math.floor(ratio * 100))} `}
           />
         )}
       </div>
       <p className="st-sheet__text" aria-live="polite">
-        {c.done ? doneText : busyText}
+        {failed ? failText : c.done ? doneText : busyText}
       </p>
       <DefualtBtn
         text={c.done ? 'بازگشت' : 'لطفا شکیبا باشید'}
