@@ -273,7 +273,7 @@ test('medical edition: a category, the choice screen, the payment page, then the
   await choice.getByRole('button', { name: 'خرید مستقیم' }).click();
   const payment = await opened;
   await payment.waitForLoadState();
-  await expect(payment.locator('dd.price')).toHaveText('69,000 تومان');
+  await expect(payment.locator('dd.price')).toHaveText('۶۹,۰۰۰ تومان');
   await payment.getByRole('button', { name: 'پرداخت' }).click();
   await expect(payment.getByText('پکیج به حساب شما افزوده شد.', { exact: false })).toBeVisible();
   await payment.close();
