@@ -2,6 +2,7 @@
  * Start-up where the app cannot simply start: the store is open in another tab of the browser, or
  * the stored flashcards cannot be opened at all.
  */
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { writePrefs } from './support';
 import type {} from '../app/harness/screensHarness';
@@ -18,6 +19,21 @@ async function offlineSignedIn(page: Page): Promise<void> {
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
   });
   await page.route(/\/(api|media)\//, (route) => route.abort('internetdisconnected'));
+}
+
+/** The notice in both schemes: pictures for a person to look at, and no serious axe finding. */
+async function noticeSeen(page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      serious.map((v) => `${v.id}: ${v.help}`),
+      `${name} (${scheme})`,
+    ).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 function consoleErrors(page: Page): string[] {
@@ -50,6 +66,7 @@ test('a second tab waits for the first, takes the store over, and the first says
   await second.goto('/');
   await expect(second.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
   await expect(second.getByRole('button', { name: GO_OFFLINE })).toHaveCount(0);
+  await noticeSeen(second, 'other-tab');
 
   await test.step('taking over: the second tab starts and reads the store', async () => {
     await second.getByRole('button', { name: USE_HERE }).click();
@@ -60,6 +77,7 @@ test('a second tab waits for the first, takes the store over, and the first says
   await test.step('the first tab closed its store and says so', async () => {
     await expect(first.getByRole('heading', { name: MOVED_AWAY })).toBeVisible();
     await expect(first.getByRole('button', { name: GO_OFFLINE })).toHaveCount(0);
+    await noticeSeen(first, 'moved-away');
   });
 
   await test.step('the first tab takes it back', async () => {
@@ -94,6 +112,7 @@ test('flashcards stored under another passphrase: the page says so, offers nothi
   await expect(page.getByRole('heading', { name: 'فلش کارت‌های ذخیره شده باز نشدند' })).toBeVisible();
   await expect(page.getByText('پشتیبانی')).toBeVisible();
   await expect(page.getByRole('button')).toHaveCount(0);
+  await noticeSeen(page, 'store-failed');
   await expect(page.locator('html')).toHaveAttribute('data-startup', 'failed');
   await expect.poll(() => errors.join('\n')).toContain('DatabaseOpenError');
   await expect.poll(() => errors.join('\n')).toContain('fc.db: wrong passphrase or not a store');
