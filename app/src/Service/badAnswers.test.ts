@@ -15,7 +15,7 @@ import { nav, progress, snackbars } from '../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../platform/prefs';
 import { API } from './api/API';
 import { SERVER_MESSAGE } from './api/RestClient';
-import { json, ScriptedServer, type Reply } from './api/ScriptedServer';
+import { json, ScriptedServer, type Reply } from '../testSupport/ScriptedServer';
 import { FCService } from './RestApi/FCService';
 import { LoginService } from './RestApi/LoginService';
 import { MembershipService } from './RestApi/MembershipService';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttp } from '@capacitor/core';
-import { json, ScriptedServer } from '../Service/api/ScriptedServer';
+import { json, ScriptedServer } from '../testSupport/ScriptedServer';
 import { capacitorTransport, fetchTransport, getImageBytes, MyHttpOverrides } from './http';
 
 vi.mock('@capacitor/core', async (original) => ({

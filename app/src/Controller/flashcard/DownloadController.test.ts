@@ -12,7 +12,7 @@ import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
+import { json, ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 import type { Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { callViews } from '../../Service/DataBase/callViews';

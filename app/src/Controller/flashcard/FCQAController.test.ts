@@ -4,7 +4,7 @@ import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { hideForTest } from '../../platform/lifecycle';
 import { nav, snackbars } from '../../platform/navigation';
 import type { Database } from '../../Service/DataBase/Database';
-import { ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
+import { ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 import type { CourseController } from './CourseController';
 import { END_MESSAGE, END_TITLE, FCQAController } from './FCQAController';
 import { ReviewController } from './ReviewController';

@@ -5,7 +5,7 @@ import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
 import { SERVER_MESSAGE } from '../../Service/api/RestClient';
-import { json, ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
+import { json, ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 import { LoginService } from '../../Service/RestApi/LoginService';
 import { OTPController } from './OTPController';
 import { EMPTY_MOBILE, INVALID_MOBILE } from './validateMobile';

@@ -5,7 +5,7 @@ import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { registry } from '../../platform/registry';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json, ScriptedServer } from '../../testSupport/ScriptedServer';
 import { LoginService } from '../../Service/RestApi/LoginService';
 import { session } from '../../Service/session/Session';
 import { SignUpController } from './SignUpController';

@@ -5,7 +5,7 @@ import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json, ScriptedServer } from '../../testSupport/ScriptedServer';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
 import { MembershipController } from './MembershipController';
 

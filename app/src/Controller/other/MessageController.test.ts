@@ -3,7 +3,7 @@ import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json, ScriptedServer } from '../../testSupport/ScriptedServer';
 import { MessageService } from '../../Service/RestApi/MessageService';
 import { UpdateService } from '../../Service/RestApi/UpdateService';
 import { LOADING_LINE, MessageController, NO_MESSAGE_LINE } from './MessageController';

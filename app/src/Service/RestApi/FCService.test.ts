@@ -6,7 +6,7 @@ import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
-import { json, ScriptedServer } from '../api/ScriptedServer';
+import { json, ScriptedServer } from '../../testSupport/ScriptedServer';
 import { FCService } from './FCService';
 
 const CATEGORIES = 'api/v2/flashcard/category/flashcard';

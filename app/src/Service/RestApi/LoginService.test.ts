@@ -6,7 +6,7 @@ import { getPushToken } from '../../platform/push';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE } from '../api/RestClient';
-import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { json, ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 import { session } from '../session/Session';
 import { LoginService, WRONG_CODE_MESSAGE } from './LoginService';
 

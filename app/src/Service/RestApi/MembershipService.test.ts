@@ -7,7 +7,7 @@ import { nav, progress } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { SERVER_MESSAGE } from '../api/RestClient';
-import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { json, ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 import { MembershipService } from './MembershipService';
 
 const EXIST = 'api/v2/flashcard/check/exist';

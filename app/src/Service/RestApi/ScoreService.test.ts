@@ -3,7 +3,7 @@ import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { FORBIDDEN, UNAUTHORIZED } from '../api/RestClient';
-import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { json, ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 import { ScoreService } from './ScoreService';
 
 const POINT = 'api/v3/user/add/point';

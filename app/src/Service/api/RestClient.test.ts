@@ -17,7 +17,7 @@ import {
   TOO_MANY_MESSAGE,
   type Handling,
 } from './RestClient';
-import { closedOrigin, json, ScriptedServer, type Reply } from './ScriptedServer';
+import { closedOrigin, json, ScriptedServer, type Reply } from '../../testSupport/ScriptedServer';
 
 const TOKEN_PATH = 'api/v3/user/lgt';
 const MESSAGES_PATH = 'api/v3/message/getall';

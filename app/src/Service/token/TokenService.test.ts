@@ -5,7 +5,7 @@ import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { isAndroid } from '../../platform/device';
 import { getPushToken } from '../../platform/push';
 import { API } from '../api/API';
-import { json, ScriptedServer, type Received, type Reply } from '../api/ScriptedServer';
+import { json, ScriptedServer, type Received, type Reply } from '../../testSupport/ScriptedServer';
 import { TokenService } from './TokenService';
 
 vi.mock('../../platform/device', () => ({
