@@ -40,7 +40,7 @@ describe('the import rules of the layers', () => {
     ['platform/clock.ts', "import './log';", false],
     ['platform/db/cipher.ts', "import '../../config';", true],
     ['platform/db/cipher.ts', "import '../log';", false],
-    ['platform/http.test.ts', "import '../Service/api/ScriptedServer';", false],
+    ['platform/http.test.ts', "import '../testSupport/ScriptedServer';", false],
   ];
 
   // The first case builds the type-aware program, which takes a while on a busy machine.

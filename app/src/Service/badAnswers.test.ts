@@ -10,12 +10,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Course } from '../Model/flashcard/Course';
 import { setConnectivityForTest } from '../platform/connectivity';
 import { setExternalOpenerForTest } from '../platform/external';
-import { fetchTransport, MyHttpOverrides } from '../platform/http';
 import { nav, progress, snackbars } from '../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../platform/prefs';
 import { API } from './api/API';
 import { SERVER_MESSAGE } from './api/RestClient';
-import { json, ScriptedServer, type Reply } from './api/ScriptedServer';
+import { json, type Reply } from '../testSupport/ScriptedServer';
+import { withScriptedServer } from '../testSupport/scriptedBackEnd';
 import { FCService } from './RestApi/FCService';
 import { LoginService } from './RestApi/LoginService';
 import { MembershipService } from './RestApi/MembershipService';
@@ -429,43 +428,30 @@ function casesOf(op: Operation): Case[] {
   return cases;
 }
 
-let server: ScriptedServer;
-let backend: MemoryBackend;
-let store: Prefs;
+const backEnd = withScriptedServer({
+  prefs: { mobile: '09121234567', userID: 'acc-1', uiid: 'OldDevice123', token: 'old-token' },
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh', User: { PushToken: 'yes' } }) },
+  log: ['info', 'warn', 'error'],
+});
+const { server } = backEnd;
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => void unhandled.push(reason);
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
+beforeAll(() => {
   process.on('unhandledRejection', onUnhandled);
 });
 
-afterAll(async () => {
+afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
-  await server.close();
 });
 
 beforeEach(async () => {
-  server.reset();
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh', User: { PushToken: 'yes' } }));
-  backend = new MemoryBackend();
-  store = await Prefs.load(backend);
-  setPrefsForTest(store);
-  await Promise.all([
-    store.setString('mobile', '09121234567'),
-    store.setString('userID', 'acc-1'),
-    store.setString('uiid', 'OldDevice123'),
-    store.setString('token', 'old-token'),
-  ]);
   setConnectivityForTest(() => Promise.resolve(true));
   setExternalOpenerForTest(() => Promise.resolve());
   snackbars.queue.splice(0);
   while (progress.visible) progress.hide();
   nav.offAll('Dashboard');
   unhandled = [];
-  for (const level of ['info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -494,7 +480,7 @@ async function settled(op: Operation): Promise<void> {
   if (op.writes?.includes('token') && op.path !== TOKEN) {
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 2));
   }
-  await store.flushed();
+  await backEnd.prefs.flushed();
 }
 
 describe.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) => {
@@ -510,7 +496,7 @@ describe.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) 
   it.each(casesOf(op).map((c) => [c.name, c] as const))('answered with %s', async (_case, c) => {
     for (const [path, answer] of Object.entries(op.others ?? {})) server.script(path, json(200, answer));
     server.script(op.path, c.reply);
-    const before = new Map(backend.data);
+    const before = new Map(backEnd.backend.data);
 
     let outcome: { ok: true } | { ok: false; error: unknown };
     try {
@@ -526,8 +512,8 @@ describe.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) 
     if (!outcome.ok) expect(outcome.error).toBeInstanceOf(Error);
     expect(progress.visible).toBe(false);
 
-    const changed = [...new Set([...before.keys(), ...backend.data.keys()])].filter(
-      (k) => before.get(k) !== backend.data.get(k),
+    const changed = [...new Set([...before.keys(), ...backEnd.backend.data.keys()])].filter(
+      (k) => before.get(k) !== backEnd.backend.data.get(k),
     );
     if (outcome.ok) {
       for (const key of changed) expect(op.writes ?? [], `${key} was written`).toContain(key);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CapacitorHttp } from '@capacitor/core';
-import { json, ScriptedServer } from '../Service/api/ScriptedServer';
+import { json } from '../testSupport/ScriptedServer';
+import { withScriptedServer } from '../testSupport/scriptedBackEnd';
 import { capacitorTransport, fetchTransport, getImageBytes, MyHttpOverrides } from './http';
 
 vi.mock('@capacitor/core', async (original) => ({
@@ -8,18 +9,7 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: { request: vi.fn() },
 }));
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => server.reset());
+const { server } = withScriptedServer();
 
 describe('fetch transport', () => {
   it('returns status, reason, lower-cased headers and the exact body bytes', async () => {

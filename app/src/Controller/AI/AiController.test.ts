@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API } from '../../Service/api/API';
 import { snackbars } from '../../platform/navigation';
-import { closedOrigin, json, type Reply, type ScriptedServer } from '../../Service/api/ScriptedServer';
+import { closedOrigin, json, type Reply, type ScriptedServer } from '../../testSupport/ScriptedServer';
 import { OrderService } from '../../Service/RestApi/OrderService';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../Theme/texts';
 import {

@@ -4,15 +4,14 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Course } from '../../Model/flashcard/Course';
 import { PURCHASED, SUBSCRIPTION } from '../../Model/flashcard/database_models/tblCourseModel';
 import type { DbConnection, DbDriver, DbRow, DbValue } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
+import { json, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import type { Database } from '../../Service/DataBase/Database';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { callViews } from '../../Service/DataBase/callViews';
@@ -25,7 +24,7 @@ const node = new NodeSqlCipherDriver();
 let stores = 0;
 let storePath = '';
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({ prefs: { mobile: '09120000000', token: 't' } });
 let db: Database;
 /** Every statement the store ran, in order. */
 let statements: string[];
@@ -77,21 +76,11 @@ const recording: DbDriver = {
   },
 };
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
-  server.reset();
-  const p = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(p);
-  await Promise.all([p.setString('mobile', '09120000000'), p.setString('token', 't')]);
   statements = [];
   storePath = join(dir, `fc-${++stores}.db`);
   db = await DatabaseHandler.configureForTest({ driver: recording, path: storePath }).database;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { hideForTest } from '../../platform/lifecycle';
 import { nav, snackbars } from '../../platform/navigation';
 import type { Database } from '../../Service/DataBase/Database';
-import { ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
+import { type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import type { CourseController } from './CourseController';
 import { END_MESSAGE, END_TITLE, FCQAController } from './FCQAController';
 import { ReviewController } from './ReviewController';
@@ -29,28 +29,24 @@ const NAME = 'قلب و عروق';
 const CH = 'فصل 1';
 const POINT_PATH = 'api/v3/user/add/point';
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({
+  prefs: { type: false, mobile: '09121234567', token: 'tok-1' },
+  scripts: { [POINT_PATH]: { status: 200, body: '{}' } },
+  log: ['info', 'error'],
+});
 let db: Database;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
+beforeAll(() => {
   config.apiOrigin = server.origin;
 });
 
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   removeStores();
 });
 
 beforeEach(async () => {
-  server.reset();
-  server.script(POINT_PATH, { status: 200, body: '{}' });
-  await freshPrefs({ type: false, mobile: '09121234567', token: 'tok-1' });
   db = await freshStore();
   await addPackage(db, PKG, NAME);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setConnectivityForTest } from '../../platform/connectivity';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
 import { SERVER_MESSAGE } from '../../Service/api/RestClient';
-import { json, ScriptedServer, type Reply } from '../../Service/api/ScriptedServer';
+import { json, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { LoginService } from '../../Service/RestApi/LoginService';
 import { OTPController } from './OTPController';
 import { EMPTY_MOBILE, INVALID_MOBILE } from './validateMobile';
@@ -13,22 +12,10 @@ import { EMPTY_MOBILE, INVALID_MOBILE } from './validateMobile';
 const OTP = 'api/v3/user/otp';
 const VERIFY = 'api/v3/user/verify';
 
-let server: ScriptedServer;
-let store: Prefs;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const backEnd = withScriptedServer();
+const { server } = backEnd;
 
 beforeEach(async () => {
-  server.reset();
-  store = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(store);
   setConnectivityForTest(() => Promise.resolve(true));
   nav.offAll('LoginScreen');
 });
@@ -92,7 +79,7 @@ describe('OTPController', () => {
           ['LoginScreen'],
           ['ErrorDialog', SERVER_MESSAGE],
         ]);
-        expect(store.keys()).toEqual([]);
+        expect(backEnd.prefs.keys()).toEqual([]);
       },
     );
 
@@ -102,7 +89,7 @@ describe('OTPController', () => {
       c.setMobile('09121234567');
       await expect(run(c)).rejects.toThrow();
       expect(c[flag]).toBe(false);
-      expect(store.keys()).toEqual([]);
+      expect(backEnd.prefs.keys()).toEqual([]);
     });
   });
 });

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityForTest } from '../../platform/connectivity';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { LoginService } from '../../Service/RestApi/LoginService';
 import { SignInController } from './SignInController';
 
@@ -12,23 +11,10 @@ vi.mock('../../platform/push', () => ({ getPushToken: () => Promise.resolve(null
 
 const CHANGE_DEVICE = 'api/v3/user/change/device';
 
-let server: ScriptedServer;
-let store: Prefs;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const backEnd = withScriptedServer({ prefs: { mobile: '09121234567', uiid: 'OldDevice123' } });
+const { server } = backEnd;
 
 beforeEach(async () => {
-  server.reset();
-  store = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(store);
-  await Promise.all([store.setString('mobile', '09121234567'), store.setString('uiid', 'OldDevice123')]);
   setConnectivityForTest(() => Promise.resolve(true));
   nav.offAll('SignInScreen');
 });
@@ -45,7 +31,7 @@ describe('SignInController', () => {
     expect(sent).toHaveLength(2);
     for (const uiid of sent) expect(uiid).toMatch(/^[A-Za-z0-9]{12}$/);
     expect(sent[0]).not.toBe(sent[1]);
-    expect(store.getString('uiid')).toBe('OldDevice123');
+    expect(backEnd.prefs.getString('uiid')).toBe('OldDevice123');
   });
 
   it('is busy only while the request runs, also when it fails', async () => {
@@ -55,20 +41,20 @@ describe('SignInController', () => {
     expect(c.loading).toBe(true);
     await expect(run).rejects.toThrow();
     expect(c.loading).toBe(false);
-    expect(store.getString('uiid')).toBe('OldDevice123');
+    expect(backEnd.prefs.getString('uiid')).toBe('OldDevice123');
   });
 
   it('greets with the stored nickname, and with nothing unless the whole profile is readable', async () => {
     const c = controller();
     expect(c.nickName).toBe('');
-    await store.setString(
+    await backEnd.prefs.setString(
       'userData',
       '{"userID":"a","name":"b","nickName":"سارا","gender":"-","university":"","major":"پزشکی"}',
     );
     expect(c.nickName).toBe('سارا');
-    await store.setString('userData', '{"nickName":');
+    await backEnd.prefs.setString('userData', '{"nickName":');
     expect(c.nickName).toBe('');
-    await store.setString('userData', '{"nickName":"سارا","name":"سارا احمدی"}');
+    await backEnd.prefs.setString('userData', '{"nickName":"سارا","name":"سارا احمدی"}');
     expect(c.nickName).toBe('');
   });
 });

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityForTest } from '../../platform/connectivity';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { registry } from '../../platform/registry';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { LoginService } from '../../Service/RestApi/LoginService';
 import { session } from '../../Service/session/Session';
 import { SignUpController } from './SignUpController';
@@ -16,23 +15,10 @@ const REGISTER = 'api/v3/user/register';
 const PROFILE = 'api/v3/user/profile/update';
 const TOKEN = 'api/v3/user/lgt';
 
-let server: ScriptedServer;
-let store: Prefs;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const backEnd = withScriptedServer({ prefs: { mobile: '09121234567' } });
+const { server } = backEnd;
 
 beforeEach(async () => {
-  server.reset();
-  store = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(store);
-  await store.setString('mobile', '09121234567');
   setConnectivityForTest(() => Promise.resolve(true));
   nav.offAll('SignUpScreen', ['m-42']);
 });
@@ -55,24 +41,24 @@ describe('SignUpController', () => {
     expect(c.registering).toBe(false);
     const sent = server.hits(REGISTER).map((r) => new URLSearchParams(r.body).get('uiid'));
     expect(new Set(sent).size).toBe(2);
-    expect(store.getString('uiid')).toBeUndefined();
+    expect(backEnd.prefs.getString('uiid')).toBeUndefined();
   });
 
   it('clears the saving flag when the profile update fails in transit', async () => {
-    await store.setString('userID', 'acc-1');
+    await backEnd.prefs.setString('userID', 'acc-1');
     server.script(PROFILE, { status: 200, drop: 'mid-body', body: '{"data":"ok"}' });
     const c = controller();
     const run = c.editProfile(true, 'a', 'b', '');
     expect(c.saving).toBe(true);
     await expect(run).rejects.toThrow();
     expect(c.saving).toBe(false);
-    expect(store.getString('userData')).toBeUndefined();
+    expect(backEnd.prefs.getString('userData')).toBeUndefined();
   });
 
   it('opens the profile empty when the stored one lacks a member, with the stored edition', async () => {
     await Promise.all([
-      store.setString('userData', '{"name":"نیما رضایی","nickName":"نیما","university":"شیراز"}'),
-      store.setBool('type', false),
+      backEnd.prefs.setString('userData', '{"name":"نیما رضایی","nickName":"نیما","university":"شیراز"}'),
+      backEnd.prefs.setBool('type', false),
     ]);
     expect(controller().storedFields()).toEqual({ medical: false, nickname: '', name: '', university: '' });
   });

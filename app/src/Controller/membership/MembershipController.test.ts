@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { setExternalOpenerForTest } from '../../platform/external';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
 import { MembershipController } from './MembershipController';
 
@@ -14,25 +13,14 @@ const STATUS = 'api/v3/user/check/membership';
 const PLAN_PAYMENT = 'api/v3/user/membership/payment';
 const MADE = new Date(2024, 0, 1, 9, 0);
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({ prefs: { mobile: '09120000000', token: 't' }, log: ['info'] });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   setClock();
 });
 
 beforeEach(async () => {
-  server.reset();
   setClock(MADE);
-  const p = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(p);
-  await Promise.all([p.setString('mobile', '09120000000'), p.setString('token', 't')]);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
 const controller = () => new MembershipController(new MembershipService(new API(server.origin)));

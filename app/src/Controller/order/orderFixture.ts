@@ -4,7 +4,7 @@ import { OrderModel } from '../../Model/order/OrderModel';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav, progress, snackbars } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
-import { ScriptedServer } from '../../Service/api/ScriptedServer';
+import { ScriptedServer } from '../../testSupport/ScriptedServer';
 
 export const SEARCH = 'api/v2/order/get/search';
 export const SYMPTOM = 'api/v2/order/get/search/symptom';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../platform/navigation';
 import { API } from '../../Service/api/API';
-import { json, type ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json, type ScriptedServer } from '../../testSupport/ScriptedServer';
 import { OrderService } from '../../Service/RestApi/OrderService';
 import { ApprouchController } from './ApprouchController';
 import { DrugController } from './DrugController';

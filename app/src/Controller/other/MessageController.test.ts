@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
 import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../../Service/api/API';
-import { json, ScriptedServer } from '../../Service/api/ScriptedServer';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { MessageService } from '../../Service/RestApi/MessageService';
 import { UpdateService } from '../../Service/RestApi/UpdateService';
 import { LOADING_LINE, MessageController, NO_MESSAGE_LINE } from './MessageController';
@@ -12,12 +13,29 @@ const MESSAGES = 'api/v3/message/getall';
 const VERSION = 'api/v2/other/version';
 const TOKEN = 'api/v3/user/lgt';
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({
+  prefs: {
+    mobile: '09123334444',
+    userID: 'u-1',
+    uiid: 'AbCdEf123456',
+    token: 'tok',
+    userData: JSON.stringify({
+      userID: 'u-1',
+      name: 'سارا',
+      nickName: 'سارا',
+      gender: '-',
+      university: '',
+      major: 'پزشکی',
+    }),
+  },
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }) },
+  log: ['info', 'error'],
+});
 /** Version requests that get no answer at all, as when the connection drops. */
 let dropVersion = false;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
+// Installed over the plain transport the shared set-up put in.
+beforeAll(() => {
   const wire = fetchTransport();
   MyHttpOverrides.install({
     send: (request) =>
@@ -27,36 +45,9 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   dropVersion = false;
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
-  const p = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(p);
-  await Promise.all([
-    p.setString('mobile', '09123334444'),
-    p.setString('userID', 'u-1'),
-    p.setString('uiid', 'AbCdEf123456'),
-    p.setString('token', 'tok'),
-    p.setString(
-      'userData',
-      JSON.stringify({
-        userID: 'u-1',
-        name: 'سارا',
-        nickName: 'سارا',
-        gender: '-',
-        university: '',
-        major: 'پزشکی',
-      }),
-    ),
-  ]);
   nav.offAll('Dashboard');
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 const message = (n: number, extra: Record<string, unknown> = {}) => ({

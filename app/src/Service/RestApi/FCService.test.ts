@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FCController } from '../../Controller/flashcard/FCController';
 import { Course } from '../../Model/flashcard/Course';
 import { setExternalOpenerForTest } from '../../platform/external';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
-import { json, ScriptedServer } from '../api/ScriptedServer';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { FCService } from './FCService';
 
 const CATEGORIES = 'api/v2/flashcard/category/flashcard';
@@ -16,33 +15,17 @@ const TOKEN = 'api/v3/user/lgt';
 const KEY = '0123456789abcdef0123456789abcdef';
 const PAY_URL = 'https://pay.example.test/fc/9';
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({
+  prefs: { mobile: '09120000000', userID: 'u-1', uiid: 'AbCdEf123456', token: 'old-token' },
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }) },
+  log: ['info'],
+});
 let opened: string[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
-  const p = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(p);
-  await Promise.all([
-    p.setString('mobile', '09120000000'),
-    p.setString('userID', 'u-1'),
-    p.setString('uiid', 'AbCdEf123456'),
-    p.setString('token', 'old-token'),
-  ]);
   nav.offAll('Dashboard');
   opened = [];
   setExternalOpenerForTest(async (url) => void opened.push(url));
-  vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
 afterEach(() => setExternalOpenerForTest(undefined));

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityForTest } from '../../platform/connectivity';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav, snackbars } from '../../platform/navigation';
 import { getPushToken } from '../../platform/push';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, SERVER_MESSAGE, TOO_MANY_MESSAGE } from '../api/RestClient';
-import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { json, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { session } from '../session/Session';
 import { LoginService, WRONG_CODE_MESSAGE } from './LoginService';
 
@@ -27,34 +26,17 @@ const TOKEN = 'api/v3/user/lgt';
 const TYPED = '09121234567';
 const CODE = '54321';
 
-let server: ScriptedServer;
-let store: Prefs;
-let logged: string[];
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
+const backEnd = withScriptedServer({
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }) },
+  log: ['info', 'warn', 'error'],
 });
-
-afterAll(async () => {
-  await server.close();
-});
+const { server, lines: logged } = backEnd;
 
 beforeEach(async () => {
-  server.reset();
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
-  store = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(store);
   setConnectivityForTest(() => Promise.resolve(true));
   vi.mocked(getPushToken).mockResolvedValue(null);
   snackbars.queue.splice(0);
   nav.offAll('LoginScreen');
-  logged = [];
-  for (const level of ['info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      logged.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
-    });
-  }
 });
 
 const service = () => new LoginService(new API(server.origin));
@@ -69,12 +51,12 @@ async function tokenRefreshed(): Promise<void> {
 
 async function signedUpState(): Promise<void> {
   await Promise.all([
-    store.setString('mobile', TYPED),
-    store.setString('userID', 'acc-1'),
-    store.setString('uiid', 'OldDevice123'),
-    store.setString('token', 'old-token'),
-    store.setBool('login', true),
-    store.setBool('type', true),
+    backEnd.prefs.setString('mobile', TYPED),
+    backEnd.prefs.setString('userID', 'acc-1'),
+    backEnd.prefs.setString('uiid', 'OldDevice123'),
+    backEnd.prefs.setString('token', 'old-token'),
+    backEnd.prefs.setBool('login', true),
+    backEnd.prefs.setBool('type', true),
   ]);
 }
 
@@ -114,9 +96,9 @@ describe('verify', () => {
     server.script(VERIFY, json(200, { status: 'exist', mcode: 'm-1', user }));
     await service().verify(TYPED, 'h-1', CODE);
     expect(server.hits(VERIFY)[0]?.body).toBe(`mobile=${TYPED}&hash=h-1&code=${CODE}`);
-    expect(store.getString('userID')).toBe('acc-7');
-    expect(store.getString('mobile')).toBe('9121234567');
-    expect(store.getString('userData')).toBe(
+    expect(backEnd.prefs.getString('userID')).toBe('acc-7');
+    expect(backEnd.prefs.getString('mobile')).toBe('9121234567');
+    expect(backEnd.prefs.getString('userData')).toBe(
       '{"userID":"acc-7","name":"سارا احمدی","nickName":"سارا","gender":"زن","university":"تهران","major":"پرستاری"}',
     );
     expect(stack()).toEqual([['SignInScreen']]);
@@ -126,8 +108,8 @@ describe('verify', () => {
   it('"new" stores the typed number and opens registration with the "mcode"', async () => {
     server.script(VERIFY, json(200, { status: 'new', mcode: 'm-42' }));
     await service().verify(TYPED, 'h-1', CODE);
-    expect(store.keys()).toEqual(['mobile']);
-    expect(store.getString('mobile')).toBe(TYPED);
+    expect(backEnd.prefs.keys()).toEqual(['mobile']);
+    expect(backEnd.prefs.getString('mobile')).toBe(TYPED);
     expect(stack()).toEqual([['SignUpScreen', 'm-42']]);
   });
 
@@ -137,7 +119,7 @@ describe('verify', () => {
   ])('"%s" shows its dialog over the code screen and stores nothing', async (status, message) => {
     server.script(VERIFY, json(200, { status, mcode: '' }));
     await service().verify(TYPED, 'h-1', CODE);
-    expect(store.keys()).toEqual([]);
+    expect(backEnd.prefs.keys()).toEqual([]);
     expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], ['ErrorDialog', message]]);
   });
 
@@ -148,7 +130,7 @@ describe('verify', () => {
   ])('%s shows the server dialog, storing nothing', async (_name, body) => {
     server.script(VERIFY, json(200, body));
     await service().verify(TYPED, 'h-1', CODE);
-    expect(store.keys()).toEqual([]);
+    expect(backEnd.prefs.keys()).toEqual([]);
     expect(stack()).toEqual([['LoginScreen'], ['OTPScreen', 'h-1', TYPED], ['ErrorDialog', SERVER_MESSAGE]]);
     expect(logged.join('\n')).toContain('unreadable answer');
   });
@@ -157,9 +139,9 @@ describe('verify', () => {
 describe('changeDevice', () => {
   beforeEach(async () => {
     await Promise.all([
-      store.setString('mobile', TYPED),
-      store.setString('userID', 'acc-7'),
-      store.setString('uiid', 'OldDevice123'),
+      backEnd.prefs.setString('mobile', TYPED),
+      backEnd.prefs.setString('userID', 'acc-7'),
+      backEnd.prefs.setString('uiid', 'OldDevice123'),
     ]);
     nav.offAll('SignInScreen');
   });
@@ -180,9 +162,9 @@ describe('changeDevice', () => {
         device: 'direct',
         pushtoken,
       });
-      expect(store.getString('uiid')).toBe('NewDevice456');
-      expect(store.getBool('login')).toBe(true);
-      expect(store.getBool('type')).toBe(medical);
+      expect(backEnd.prefs.getString('uiid')).toBe('NewDevice456');
+      expect(backEnd.prefs.getBool('login')).toBe(true);
+      expect(backEnd.prefs.getBool('type')).toBe(medical);
       expect(stack()).toEqual([[home]]);
       await tokenRefreshed();
       expect(form(TOKEN)).toEqual({ mobile: TYPED, id: 'acc-7', uiid: 'NewDevice456' });
@@ -195,14 +177,14 @@ describe('changeDevice', () => {
   it('any other "data" shows the server dialog and leaves "uiid" as it was', async () => {
     server.script(CHANGE_DEVICE, json(200, { data: 'nok' }));
     await service().changeDevice('NewDevice456', true);
-    expect(store.getString('uiid')).toBe('OldDevice123');
-    expect(store.getBool('login')).toBeUndefined();
+    expect(backEnd.prefs.getString('uiid')).toBe('OldDevice123');
+    expect(backEnd.prefs.getBool('login')).toBeUndefined();
     expect(stack()).toEqual([['SignInScreen'], ['ErrorDialog', SERVER_MESSAGE]]);
     expect(server.hits(TOKEN)).toEqual([]);
   });
 
   it('without a stored "mobile" fails before sending', async () => {
-    await store.clear();
+    await backEnd.prefs.clear();
     await expect(service().changeDevice('NewDevice456', true)).rejects.toMatchObject({
       kind: 'missing-field',
     });
@@ -212,7 +194,7 @@ describe('changeDevice', () => {
 
 describe('signUp', () => {
   beforeEach(async () => {
-    await store.setString('mobile', TYPED);
+    await backEnd.prefs.setString('mobile', TYPED);
     nav.offAll('SignUpScreen', ['m-42']);
   });
 
@@ -233,11 +215,11 @@ describe('signUp', () => {
         ['pushtoken', 'no'],
       ]).toString(),
     );
-    expect(store.getString('userID')).toBe('acc-new');
-    expect(store.getString('uiid')).toBe('NewDevice456');
-    expect(store.getBool('login')).toBe(true);
-    expect(store.getBool('type')).toBe(false);
-    expect(store.getString('userData')).toBe(
+    expect(backEnd.prefs.getString('userID')).toBe('acc-new');
+    expect(backEnd.prefs.getString('uiid')).toBe('NewDevice456');
+    expect(backEnd.prefs.getBool('login')).toBe(true);
+    expect(backEnd.prefs.getBool('type')).toBe(false);
+    expect(backEnd.prefs.getString('userData')).toBe(
       '{"userID":"acc-new","name":"نیما رضایی","nickName":"نیما","gender":"-","university":"","major":"پرستاری"}',
     );
     expect(stack()).toEqual([['NurseScreen']]);
@@ -247,7 +229,7 @@ describe('signUp', () => {
   it('any other "data" shows the server dialog and stores nothing', async () => {
     server.script(REGISTER, json(200, { data: 'mcode' }));
     await service().signUp('NewDevice456', true, 'نیما', 'نیما رضایی', 'شیراز', 'm-42');
-    expect(store.keys()).toEqual(['mobile']);
+    expect(backEnd.prefs.keys()).toEqual(['mobile']);
     expect(stack()).toEqual([
       ['SignUpScreen', 'm-42'],
       ['ErrorDialog', SERVER_MESSAGE],
@@ -277,8 +259,8 @@ describe('editProfile', () => {
       'gender',
     ]);
     expect(form(PROFILE)).toMatchObject({ mobile: TYPED, device: 'direct', major: 'پرستاری', gender: '-' });
-    expect(store.getBool('type')).toBe(false);
-    expect(store.getString('userData')).toBe(
+    expect(backEnd.prefs.getBool('type')).toBe(false);
+    expect(backEnd.prefs.getString('userData')).toBe(
       '{"userID":"acc-1","name":"نیما رضایی","nickName":"نیما","gender":"-","university":"شیراز","major":"پرستاری"}',
     );
     expect(stack()).toEqual([['NurseScreen']]);
@@ -300,9 +282,9 @@ describe('editProfile', () => {
     server.script(PROFILE, reply);
     await service().editProfile(false, 'نیما', 'نیما رضایی', 'شیراز');
     expect(stack()).toEqual(expected);
-    expect(store.getBool('type')).toBe(true);
-    expect(store.getString('userData')).toBeUndefined();
-    expect(store.getString('token')).toBe('old-token');
+    expect(backEnd.prefs.getBool('type')).toBe(true);
+    expect(backEnd.prefs.getString('userData')).toBeUndefined();
+    expect(backEnd.prefs.getString('token')).toBe('old-token');
     expect(server.hits(TOKEN)).toEqual([]);
   });
 });
@@ -324,7 +306,9 @@ describe('sign-in handling of every operation', () => {
 
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await signedUpState();
-    const before = new Map(store.keys().map((k) => [k, store.getString(k) ?? store.getBool(k)]));
+    const before = new Map(
+      backEnd.prefs.keys().map((k) => [k, backEnd.prefs.getString(k) ?? backEnd.prefs.getBool(k)]),
+    );
     nav.offAll('Dashboard');
     if (c.status === undefined) setConnectivityForTest(() => Promise.resolve(false));
     else
@@ -341,7 +325,9 @@ describe('sign-in handling of every operation', () => {
     expect(snackbars.queue.map((s) => [s.title, s.message])).toEqual(
       c.status === undefined ? [[OFFLINE_TITLE, OFFLINE_MESSAGE]] : [],
     );
-    expect(new Map(store.keys().map((k) => [k, store.getString(k) ?? store.getBool(k)]))).toEqual(before);
+    expect(
+      new Map(backEnd.prefs.keys().map((k) => [k, backEnd.prefs.getString(k) ?? backEnd.prefs.getBool(k)])),
+    ).toEqual(before);
   });
 
   it('asks for the push token before it checks the connection', async () => {

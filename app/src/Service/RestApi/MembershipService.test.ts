@@ -1,13 +1,12 @@
 import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Course } from '../../Model/flashcard/Course';
 import { setExternalOpenerForTest } from '../../platform/external';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav, progress } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
 import { SERVER_MESSAGE } from '../api/RestClient';
-import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { json, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { MembershipService } from './MembershipService';
 
 const EXIST = 'api/v2/flashcard/check/exist';
@@ -20,32 +19,17 @@ const PAY_URL = 'https://pay.example.test/p/42';
 
 const COURSE = new Course('pkg-7', 'فارماکولوژی', 'شرح', 'https://img.test/p.jpg', 250000, 199000);
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({
+  prefs: { mobile: '09120000000', userID: 'u-1', uiid: 'AbCdEf123456', token: 'old-token' },
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }) },
+  log: ['info', 'warn'],
+});
 let opened: string[];
 /** Routes pushed while the progress indicator was still showing. */
 let pushedUnderProgress: string[];
 let stopWatch: () => void;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
-  const p = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(p);
-  await Promise.all([
-    p.setString('mobile', '09120000000'),
-    p.setString('userID', 'u-1'),
-    p.setString('uiid', 'AbCdEf123456'),
-    p.setString('token', 'old-token'),
-  ]);
   nav.offAll('Dashboard');
   nav.push('PurcahseScreen', ['دسته', 'pkg-7', 0, COURSE]);
   opened = [];
@@ -56,8 +40,6 @@ beforeEach(async () => {
     if (nav.stack.length > depth && progress.visible) pushedUnderProgress.push(nav.top?.name ?? '');
     depth = nav.stack.length;
   });
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -13,7 +13,7 @@ import {
   VISIT,
 } from '../../Controller/order/orderFixture';
 import { API } from '../api/API';
-import { json, type ScriptedServer } from '../api/ScriptedServer';
+import { json, type ScriptedServer } from '../../testSupport/ScriptedServer';
 import { OrderService } from './OrderService';
 
 const KEY = '0123456789abcdef0123456789ABCDEF';

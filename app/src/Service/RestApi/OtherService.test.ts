@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OtherController } from '../../Controller/other/OtherController';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { API } from '../api/API';
-import { json, ScriptedServer } from '../api/ScriptedServer';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { OtherService } from './OtherService';
 
 const OWNED_FC = 'api/v2/flashcard/customer/course';
@@ -13,32 +12,14 @@ const OWNED_COURSES = 'api/v3/videocourse/getcustomervideos';
 const TOKEN = 'api/v3/user/lgt';
 const SEASON = 'api/v2/other/game';
 
-let server: ScriptedServer;
-let store: Prefs;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
+const backEnd = withScriptedServer({
+  prefs: { mobile: '09120000000', userID: 'u-1', uiid: 'AbCdEf123456', token: 'old-token' },
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }) },
+  log: ['info'],
 });
+const { server } = backEnd;
 
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
-  const p = await Prefs.load(new MemoryBackend());
-  store = p;
-  setPrefsForTest(p);
-  await Promise.all([
-    p.setString('mobile', '09120000000'),
-    p.setString('userID', 'u-1'),
-    p.setString('uiid', 'AbCdEf123456'),
-    p.setString('token', 'old-token'),
-  ]);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
+beforeEach(async () => {});
 
 const controller = () => new OtherController(new OtherService(new API(server.origin)));
 const form = (path: string) => [...new URLSearchParams(server.hits(path)[0]?.body ?? '')];
@@ -152,11 +133,11 @@ describe('season pass', () => {
     expect(server.received.map((r) => r.path.slice(1))).toEqual([SEASON, TOKEN, SEASON]);
     expect(server.hits(SEASON)[1]?.headers.authorization).toBe('Bearer fresh-token');
     expect([
-      store.getInt('All'),
-      store.getInt('Remain'),
-      store.getBool('IsEnd'),
-      store.getInt('SeasonNO'),
-      store.getString('SeasonName'),
+      backEnd.prefs.getInt('All'),
+      backEnd.prefs.getInt('Remain'),
+      backEnd.prefs.getBool('IsEnd'),
+      backEnd.prefs.getInt('SeasonNO'),
+      backEnd.prefs.getString('SeasonName'),
     ]).toEqual([40, 12, false, 3, 'فصل بهار']);
     expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard']);
   });
@@ -168,6 +149,6 @@ describe('season pass', () => {
       /"IsEnd" should be a boolean/,
     );
     expect(nav.stack.map((r) => r.name)).toEqual(['IntroScreen']);
-    expect(store.has('All')).toBe(false);
+    expect(backEnd.prefs.has('All')).toBe(false);
   });
 });

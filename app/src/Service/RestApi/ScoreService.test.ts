@@ -1,33 +1,21 @@
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { API } from '../api/API';
 import { FORBIDDEN, UNAUTHORIZED } from '../api/RestClient';
-import { json, ScriptedServer, type Reply } from '../api/ScriptedServer';
+import { json, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { ScoreService } from './ScoreService';
 
 const POINT = 'api/v3/user/add/point';
 const TOKEN = 'api/v3/user/lgt';
 
-let server: ScriptedServer;
+const { server } = withScriptedServer({
+  prefs: { mobile: '09120000000', token: 'tok-1' },
+  scripts: { [TOKEN]: json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }) },
+});
 /** Console lines, each joined into one text. */
 let lines: string[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  server.script(TOKEN, json(200, { data: 'ok', token: 'fresh-token', User: { PushToken: 'x' } }));
-  const p = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(p);
-  await Promise.all([p.setString('mobile', '09120000000'), p.setString('token', 'tok-1')]);
   vi.restoreAllMocks();
   lines = [];
   vi.spyOn(console, 'info').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setConnectivityForTest } from '../../platform/connectivity';
 import { nav, snackbars } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { asObject, readString } from '../../Model/json';
 import { session } from '../session/Session';
 import { TokenService } from '../token/TokenService';
@@ -17,7 +15,8 @@ import {
   TOO_MANY_MESSAGE,
   type Handling,
 } from './RestClient';
-import { closedOrigin, json, ScriptedServer, type Reply } from './ScriptedServer';
+import { closedOrigin, json, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 
 const TOKEN_PATH = 'api/v3/user/lgt';
 const MESSAGES_PATH = 'api/v3/message/getall';
@@ -39,38 +38,16 @@ function messages(
   });
 }
 
-let server: ScriptedServer;
-let prefsStore: Prefs;
-let consoleLines: string[];
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
+const backEnd = withScriptedServer({
+  prefs: { mobile: '09120000000', userID: 'u-1', uiid: 'AbCdEf123456', token: 'old-token' },
+  log: ['info', 'warn', 'error'],
 });
-
-afterAll(async () => {
-  await server.close();
-});
+const { server, lines: consoleLines } = backEnd;
 
 beforeEach(async () => {
-  server.reset();
-  prefsStore = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(prefsStore);
-  await Promise.all([
-    prefsStore.setString('mobile', '09120000000'),
-    prefsStore.setString('userID', 'u-1'),
-    prefsStore.setString('uiid', 'AbCdEf123456'),
-    prefsStore.setString('token', 'old-token'),
-  ]);
   nav.offAll('Dashboard');
   snackbars.queue.splice(0);
   setConnectivityForTest(undefined);
-  consoleLines = [];
-  for (const level of ['info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      consoleLines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
-    });
-  }
 });
 
 function client(origin = server.origin): RestClient {
@@ -270,7 +247,7 @@ describe('status handling', () => {
       'Bearer old-token',
       'Bearer fresh-token',
     ]);
-    expect(prefsStore.getString('token')).toBe('fresh-token');
+    expect(backEnd.prefs.getString('token')).toBe('fresh-token');
     expect(consoleLines.join('\n')).not.toMatch(/old-token|fresh-token/);
   });
 
@@ -393,9 +370,9 @@ describe('request shape', () => {
     server.script('api/v2/podcast/get', json(200, { v: 'x' }));
     const rest = client();
     await rest.request(GET);
-    await prefsStore.setString('token', 'second');
+    await backEnd.prefs.setString('token', 'second');
     await rest.request(GET);
-    await prefsStore.clear();
+    await backEnd.prefs.clear();
     await rest.request(GET);
     expect(server.received.map((r) => r.headers.authorization)).toEqual([
       'Bearer old-token',

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchTransport, MyHttpOverrides } from '../../platform/http';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../platform/navigation';
-import { MemoryBackend, Prefs, setPrefsForTest } from '../../platform/prefs';
 import { isAndroid } from '../../platform/device';
 import { getPushToken } from '../../platform/push';
 import { API } from '../api/API';
-import { json, ScriptedServer, type Received, type Reply } from '../api/ScriptedServer';
+import { json, type Received, type Reply } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { TokenService } from './TokenService';
 
 vi.mock('../../platform/device', () => ({
@@ -18,39 +17,24 @@ vi.mock('../../platform/push', () => ({ getPushToken: vi.fn(() => Promise.resolv
 const TOKEN_PATH = 'api/v3/user/lgt';
 const PUSH_PATH = 'api/v3/user/update/pushtoken';
 
-let server: ScriptedServer;
-let store: Prefs;
-let consoleLines: string[];
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  MyHttpOverrides.install(fetchTransport());
+const backEnd = withScriptedServer({
+  prefs: {
+    mobile: '09121234567',
+    userID: 'u-42',
+    uiid: 'Xy12Zw34Ab56',
+    token: 'old-token',
+    userData: '{"name":"x"}',
+    type: false,
+    archive: '[]',
+  },
+  log: ['info'],
 });
-
-afterAll(async () => {
-  await server.close();
-});
+const { server, lines: consoleLines } = backEnd;
 
 beforeEach(async () => {
-  server.reset();
   vi.mocked(isAndroid).mockReturnValue(false);
   vi.mocked(getPushToken).mockResolvedValue('fcm-123');
-  store = await Prefs.load(new MemoryBackend());
-  setPrefsForTest(store);
-  await Promise.all([
-    store.setString('mobile', '09121234567'),
-    store.setString('userID', 'u-42'),
-    store.setString('uiid', 'Xy12Zw34Ab56'),
-    store.setString('token', 'old-token'),
-    store.setString('userData', '{"name":"x"}'),
-    store.setBool('type', false),
-    store.setString('archive', '[]'),
-  ]);
   nav.offAll('IntroScreen');
-  consoleLines = [];
-  vi.spyOn(console, 'info').mockImplementation((...parts: unknown[]) => {
-    consoleLines.push(parts.map(String).join(' '));
-  });
 });
 
 const tokens = () => new TokenService(new API(server.origin));
@@ -169,24 +153,24 @@ describe('getToken', () => {
     server.script(TOKEN_PATH, c.answer);
     let tokenDuringPush: string | undefined = 'not asked';
     server.script(PUSH_PATH, () => {
-      tokenDuringPush = store.getString('token');
+      tokenDuringPush = backEnd.prefs.getString('token');
       return json(200, { data: 'ok' });
     });
     const run = tokens().getToken();
     if (c.fails) await expect(run).rejects.toThrow();
     else await expect(run).resolves.toBeUndefined();
 
-    expect(store.getString('token')).toBe(c.token);
+    expect(backEnd.prefs.getString('token')).toBe(c.token);
     expect(server.hits(PUSH_PATH)).toHaveLength(c.pushRequests);
     if (c.pushRequests) {
       expect(server.hits(PUSH_PATH)[0]?.body).toBe('mobile=09121234567&pushtoken=fcm-123');
       expect(tokenDuringPush).toBe('old-token');
     }
     if (c.cleared) {
-      expect(store.keys()).toEqual([]);
+      expect(backEnd.prefs.keys()).toEqual([]);
       expect(nav.stack.map((r) => r.name)).toEqual(['LoginScreen']);
     } else {
-      expect(store.keys()).toContain('archive');
+      expect(backEnd.prefs.keys()).toContain('archive');
       expect(nav.stack.map((r) => r.name)).toEqual(['IntroScreen']);
     }
   });
@@ -198,7 +182,7 @@ describe('getToken', () => {
   });
 
   it('without a stored identity (first launch) fails before sending', async () => {
-    await store.clear();
+    await backEnd.prefs.clear();
     await expect(tokens().getToken()).rejects.toMatchObject({ kind: 'missing-field', endpoint: 'token' });
     expect(server.received).toEqual([]);
   });
@@ -220,7 +204,7 @@ describe('getToken', () => {
     server.script(PUSH_PATH, json(200, {}));
     arrange();
     await expect(tokens().getToken()).rejects.toThrow();
-    expect(store.getString('token')).toBe('old-token');
+    expect(backEnd.prefs.getString('token')).toBe('old-token');
     check(server.hits(PUSH_PATH));
   });
 });

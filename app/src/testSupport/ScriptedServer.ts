@@ -36,6 +36,13 @@ export class ScriptedServer {
   private constructor(private readonly server: Server) {}
 
   static async start(): Promise<ScriptedServer> {
+    const scripted = ScriptedServer.create();
+    await scripted.listen();
+    return scripted;
+  }
+
+  /** A server that answers once `listen` has resolved; for set-up that needs the object first. */
+  static create(): ScriptedServer {
     const server = createServer();
     const scripted = new ScriptedServer(server);
     server.on('request', (req, res) => {
@@ -72,8 +79,11 @@ export class ScriptedServer {
         else answer();
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return scripted;
+  }
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   get origin(): string {
