@@ -1,4 +1,5 @@
 import type { Db } from '../src/database';
+import { courseContent } from './courses/index';
 import { devAccount } from './devAccount';
 import { flashcardCatalogue } from './flashcardCatalogue';
 import { messageContent } from './messages/index';
@@ -15,6 +16,7 @@ export const seedModules: readonly SeedModule[] = [
   flashcardCatalogue,
   orderContent,
   messageContent,
+  courseContent,
 ];
 
 export function applySeeds(db: Db, modules: readonly SeedModule[] = seedModules): void {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './database';
 
-export type PaymentKind = 'flashcard' | 'membership';
+export type PaymentKind = 'flashcard' | 'membership' | 'course';
 
 export interface Payment {
   /** SHA-256 of the id in the payment link; the link itself is never stored. */
@@ -16,6 +16,8 @@ export interface Payment {
   formToken: string;
   expiresAt: number;
   days: number;
+  /** A course payment's discount code; '' for none. */
+  discountCode: string;
 }
 
 export type PaymentState = 'pending' | 'paid' | 'cancelled' | 'expired';
@@ -53,13 +55,14 @@ export class PaymentStore {
     itemId: string;
     amount: number;
     days?: number;
+    discountCode?: string;
   }): string {
     const id = randomBytes(16).toString('hex');
     const now = this.now();
     this.db
       .prepare(
-        `INSERT INTO payments (id, accountId, kind, itemId, amount, status, createdAt, formToken, expiresAt, days)
-         VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+        `INSERT INTO payments (id, accountId, kind, itemId, amount, status, createdAt, formToken, expiresAt, days, discountCode)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
       )
       .run(
         hash(id),
@@ -71,6 +74,7 @@ export class PaymentStore {
         randomBytes(16).toString('hex'),
         now + this.lifetimeMs,
         fields.days ?? 0,
+        fields.discountCode ?? '',
       );
     return id;
   }

@@ -52,6 +52,10 @@ const FIELDS = {
   university: '',
   major: 'پزشکی',
   gender: '-',
+  chid: 'a'.repeat(24),
+  pubid: 'a'.repeat(24),
+  code: 'CODE',
+  discode: '0',
 };
 
 interface Route {

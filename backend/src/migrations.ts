@@ -213,4 +213,14 @@ export const migrations: readonly string[] = [
   CREATE INDEX token_requests_address ON token_requests(address, createdAt);
   CREATE INDEX token_requests_time ON token_requests(createdAt);
   `,
+  `
+  -- A course payment's discount code ('' for none); the code counts as used once it is paid.
+  ALTER TABLE payments ADD COLUMN discountCode TEXT NOT NULL DEFAULT '';
+  CREATE TABLE discount_uses (
+    code TEXT NOT NULL,
+    accountId TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    usedAt INTEGER NOT NULL,
+    PRIMARY KEY (code, accountId)
+  );
+  `,
 ];

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnMobile, requireUser } from './auth';
+import { videoCourseJson } from './courseRoutes';
 import { courseJson } from './flashcardRoutes';
 import { readForm } from './form';
 
-/** The three lists of what an account bought. Video channels and courses are not sold here yet. */
+/** The three lists of what an account bought. Video channels are not sold here yet. */
 export function ownedRoutes(app: FastifyInstance): void {
-  const { flashcards } = app.backend;
+  const { flashcards, courses } = app.backend;
 
   const ownAccount = (request: Parameters<typeof requireUser>[0]) => {
     const account = requireUser(request);
@@ -24,7 +25,7 @@ export function ownedRoutes(app: FastifyInstance): void {
   });
 
   app.post('/api/v3/videocourse/getcustomervideos', async (request) => {
-    ownAccount(request);
-    return { data: { VideoCourseId: [] } };
+    const account = ownAccount(request);
+    return { data: { VideoCourseId: courses.owned(account.id).map(videoCourseJson) } };
   });
 }

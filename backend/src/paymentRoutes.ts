@@ -64,10 +64,11 @@ function formToken(request: FastifyRequest): string {
 }
 
 export function paymentRoutes(app: FastifyInstance): void {
-  const { payments, flashcards, memberships } = app.backend;
+  const { payments, flashcards, memberships, courses } = app.backend;
 
   const itemOf = (p: Payment): string => {
     if (p.kind === 'flashcard') return `پکیج فلشکارت «${flashcards.package(p.itemId)?.name ?? p.itemId}»`;
+    if (p.kind === 'course') return `دوره «${courses.course(p.itemId)?.Title ?? p.itemId}»`;
     const plan = memberships.plan(p.itemId);
     return `${plan?.name ?? 'اشتراک'} (${toPersianDigits(p.days)} روزه)`;
   };
@@ -75,7 +76,9 @@ export function paymentRoutes(app: FastifyInstance): void {
   const hintOf = (p: Payment): string =>
     p.kind === 'flashcard'
       ? 'پکیج به حساب شما افزوده شد. به برنامه کورویل برگردید و دوباره «دانلود پکیج» را بزنید.'
-      : `اشتراک شما فعال است (${memberships.status(p.accountId).daysLeft} روز باقی مانده). به برنامه کورویل برگردید.`;
+      : p.kind === 'course'
+        ? 'دوره به حساب شما افزوده شد. به برنامه کورویل برگردید و دوره را دوباره باز کنید.'
+        : `اشتراک شما فعال است (${memberships.status(p.accountId).daysLeft} روز باقی مانده). به برنامه کورویل برگردید.`;
 
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     const payment = payments.find(request.params.id);
@@ -101,6 +104,7 @@ export function paymentRoutes(app: FastifyInstance): void {
         if (!fromOwnPage(request)) return refuse(reply, 'forbidden');
         const settled = payments.settle(request.params.id, formToken(request), outcome, (p) => {
           if (p.kind === 'flashcard') flashcards.grant(p.accountId, p.itemId);
+          else if (p.kind === 'course') courses.grant(p.accountId, p.itemId, p.discountCode);
           else memberships.extend(p.accountId, p.itemId, p.days);
         });
         if (!settled.ok) return refuse(reply, settled.reason);

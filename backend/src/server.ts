@@ -3,6 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { applySeeds } from '../seed/index';
 import { AccountStore } from './AccountStore';
 import { CodeLimits, TOKEN_REQUESTS, type CodeLimitSettings } from './CodeLimits';
+import { courseRoutes } from './courseRoutes';
+import { CourseStore } from './CourseStore';
 import { openDatabase, type Db } from './database';
 import { externalPageRoutes } from './externalPages';
 import { FailedSearchStore } from './FailedSearchStore';
@@ -80,6 +82,7 @@ export interface BackendContext {
   version: VersionAnswer;
   faults: FaultTable;
   flashcards: FlashcardStore;
+  courses: CourseStore;
   memberships: MembershipStore;
   payments: PaymentStore;
   orders: OrderStore;
@@ -134,6 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     version: VersionAnswer.forVersion(options.androidVersion ?? DEFAULT_ANDROID_VERSION),
     faults: new FaultTable(),
     flashcards: new FlashcardStore(db, now),
+    courses: new CourseStore(db, now),
     memberships: new MembershipStore(db, now),
     payments: new PaymentStore(db, now, options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS),
     orders: new OrderStore(db),
@@ -174,6 +178,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => gameRoutes(scope));
   void app.register(async (scope) => flashcardRoutes(scope));
   void app.register(async (scope) => membershipRoutes(scope));
+  void app.register(async (scope) => courseRoutes(scope));
   void app.register(async (scope) => ownedRoutes(scope));
   void app.register(async (scope) => paymentRoutes(scope));
   void app.register(async (scope) => orderRoutes(scope));

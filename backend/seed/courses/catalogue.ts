@@ -1,0 +1,227 @@
+import type { CategorySeed, CourseSeed, DiscountCodeSeed, PublisherSeed, SessionSeed } from './types';
+
+// Video and picture files are not shipped yet; the addresses name where they will be served.
+const media = (path: string) => `media/courses/${path}`;
+
+export const PUBLISHERS: readonly PublisherSeed[] = [
+  {
+    _id: '6b2000000000000000000001',
+    Name: 'دکتر مریم احمدی',
+    Bio: 'متخصص قلب و عروق و مدرس فیزیولوژی و الکتروکاردیوگرافی برای دانشجویان پزشکی و پرستاری.',
+    Website: 'https://example.com/ahmadi',
+    Social: 'https://instagram.com/example.ahmadi',
+    Profile: 'https://example.com/media/courses/publishers/ahmadi.png',
+    Email: 'https://t.me/example_ahmadi',
+    Mobile: '09121110001',
+  },
+  {
+    _id: '6b2000000000000000000002',
+    Name: 'دکتر علی رضایی',
+    Bio: 'داروساز بالینی؛ آموزش فارماکولوژی کاربردی و محاسبات دارویی در بخش‌های ویژه.',
+    Profile: 'https://example.com/media/courses/publishers/rezaei.png',
+    Mobile: '09121110002',
+  },
+  {
+    _id: '6b2000000000000000000003',
+    Name: 'زهرا کریمی',
+    Bio: 'کارشناس ارشد پرستاری مراقبت‌های ویژه و مربی بالینی.',
+    Profile: 'https://example.com/media/courses/publishers/karimi.png',
+  },
+];
+
+const [AHMADI, REZAEI, KARIMI] = PUBLISHERS.map((p) => p._id) as [string, string, string];
+
+/** Sessions of one course: the first `demo` of them are the free preview. */
+function sessions(courseNo: number, slug: string, demo: number, lessons: [string, string][]): SessionSeed[] {
+  return lessons.map(([title, time], i) => ({
+    _id: `6b22${String(courseNo).padStart(4, '0')}${String(i + 1).padStart(16, '0')}`,
+    Title: title,
+    Disc: `جلسه ${i + 1} از دوره`,
+    Pic: media(`${slug}/${i + 1}.png`),
+    Video: media(`${slug}/${i + 1}.mp4`),
+    Time: time,
+    IsDemo: i < demo,
+  }));
+}
+
+const courseId = (n: number) => `6b21000000000000000000${String(n).padStart(2, '0')}`;
+
+export const COURSES: readonly CourseSeed[] = [
+  {
+    _id: courseId(1),
+    Title: 'تفسیر نوار قلب از پایه',
+    Disc: 'از محور و ریتم سینوسی تا بلوک‌ها و آریتمی‌های کشنده، با نوارهای واقعی.',
+    GroupLink: 'https://t.me/example_ecg_group',
+    PublisherId: AHMADI,
+    Pic: media('ecg-basics/cover.png'),
+    Price: 450000,
+    Discount: 320000,
+    Date: '2027-03-20T20:30:00.000Z',
+    NumberOfSale: 124,
+    Color1: '4294198070',
+    Color2: '4289003538',
+    sessions: sessions(1, 'ecg-basics', 2, [
+      ['آشنایی با کاغذ نوار قلب', '۱۲:۳۰'],
+      ['محور قلب', '۱۸:۱۰'],
+      ['ریتم سینوسی و انواع آن', '۲۲:۴۵'],
+      ['بلوک‌های دهلیزی‌بطنی', '۲۵:۰۰'],
+      ['آریتمی‌های بطنی', '۲۸:۱۵'],
+    ]),
+  },
+  {
+    _id: courseId(2),
+    Title: 'فیزیولوژی قلب',
+    Disc: 'چرخه قلبی، برون‌ده قلب و تنظیم فشار خون به زبان ساده.',
+    PublisherId: AHMADI,
+    Pic: media('cardiac-physiology/cover.png'),
+    Price: 280000,
+    Discount: 0,
+    Date: '2026-12-01T20:30:00.000Z',
+    NumberOfSale: 57,
+    Color1: '0xFF3949AB',
+    Color2: '4280391411',
+    sessions: sessions(2, 'cardiac-physiology', 1, [
+      ['چرخه قلبی', '۲۰:۰۰'],
+      ['برون‌ده قلب', '۱۷:۳۰'],
+      ['تنظیم فشار خون', '۲۴:۱۰'],
+    ]),
+  },
+  {
+    _id: courseId(3),
+    Title: 'مروری بر صداهای قلب',
+    Disc: 'دوره رایگان: سمع قلب و شناخت سوفل‌های شایع.',
+    PublisherId: AHMADI,
+    Pic: media('heart-sounds/cover.png'),
+    Price: 0,
+    Discount: 0,
+    Date: '2026-12-01T20:30:00.000Z',
+    NumberOfSale: 980,
+    Color1: '4278228616',
+    Color2: '4278221163',
+    sessions: sessions(3, 'heart-sounds', 1, [
+      ['صداهای طبیعی قلب', '۱۰:۰۰'],
+      ['سوفل‌های سیستولیک', '۱۴:۲۰'],
+    ]),
+  },
+  {
+    _id: courseId(4),
+    Title: 'فارماکولوژی داروهای قلبی',
+    Disc: 'داروهای ضدآریتمی، ضدانعقادها و داروهای نارسایی قلب در عمل بالینی.',
+    GroupLink: 'https://t.me/example_cardio_drugs',
+    PublisherId: REZAEI,
+    Pic: media('cardio-drugs/cover.png'),
+    Price: 390000,
+    Discount: 350000,
+    Date: '2027-01-15T20:30:00.000Z',
+    NumberOfSale: 88,
+    Color1: '4294940672',
+    Color2: '4293880832',
+    sessions: sessions(4, 'cardio-drugs', 1, [
+      ['داروهای ضدآریتمی', '۲۶:۰۰'],
+      ['ضدانعقادها', '۲۳:۴۰'],
+      ['داروهای نارسایی قلب', '۲۱:۰۵'],
+      ['تداخلات مهم', '۱۶:۳۰'],
+    ]),
+  },
+  {
+    _id: courseId(5),
+    Title: 'محاسبات دارویی برای پرستاران',
+    Disc: 'محاسبه دوز، سرعت انفوزیون و رقیق‌سازی با تمرین‌های گام‌به‌گام.',
+    PublisherId: REZAEI,
+    Pic: media('dosage/cover.png'),
+    Price: 190000,
+    Discount: 0,
+    Date: '2026-11-30T20:30:00.000Z',
+    NumberOfSale: 301,
+    Color1: '4283215696',
+    Color2: '4281896508',
+    sessions: sessions(5, 'dosage', 1, [
+      ['واحدها و تبدیل آن‌ها', '۱۵:۰۰'],
+      ['سرعت انفوزیون', '۱۹:۲۵'],
+      ['داروهای با دوز وزنی', '۲۰:۱۰'],
+    ]),
+  },
+  {
+    _id: courseId(6),
+    Title: 'آنتی‌بیوتیک‌ها به زبان ساده',
+    Disc: 'طبقه‌بندی آنتی‌بیوتیک‌ها و انتخاب دارو در عفونت‌های شایع.',
+    PublisherId: REZAEI,
+    Pic: media('antibiotics/cover.png'),
+    Price: 250000,
+    Discount: 200000,
+    Date: '2027-02-10T20:30:00.000Z',
+    NumberOfSale: 45,
+    Color1: '4288423856',
+    Color2: '4285132974',
+    sessions: sessions(6, 'antibiotics', 1, [
+      ['بتالاکتام‌ها', '۲۲:۰۰'],
+      ['ماکرولیدها و کینولون‌ها', '۱۸:۴۰'],
+    ]),
+  },
+  {
+    _id: courseId(7),
+    Title: 'مراقبت‌های پرستاری در بخش ویژه',
+    Disc: 'پایش بیمار بدحال، مراقبت از راه هوایی و پیشگیری از عوارض بستری.',
+    GroupLink: 'https://t.me/example_icu_nursing',
+    PublisherId: KARIMI,
+    Pic: media('icu-nursing/cover.png'),
+    Price: 520000,
+    Discount: 0,
+    Date: '2026-12-01T20:30:00.000Z',
+    NumberOfSale: 63,
+    Color1: '4278230474',
+    Color2: '4278221999',
+    sessions: sessions(7, 'icu-nursing', 2, [
+      ['پذیرش بیمار در بخش ویژه', '۱۴:۰۰'],
+      ['پایش همودینامیک', '۲۵:۳۰'],
+      ['مراقبت از لوله تراشه', '۱۹:۵۰'],
+      ['پیشگیری از زخم فشاری', '۱۳:۲۰'],
+    ]),
+  },
+  {
+    _id: courseId(8),
+    Title: 'احیای قلبی‌ریوی پیشرفته',
+    Disc: 'الگوریتم‌های احیا، داروهای احیا و کار تیمی در کد.',
+    PublisherId: KARIMI,
+    Pic: media('acls/cover.png'),
+    Price: 340000,
+    Discount: 290000,
+    Date: '2027-04-01T20:30:00.000Z',
+    NumberOfSale: 152,
+    Color1: '4294198070',
+    Color2: '4291176488',
+    sessions: sessions(8, 'acls', 1, [
+      ['زنجیره بقا', '۱۱:۴۵'],
+      ['ریتم‌های قابل شوک', '۲۰:۰۰'],
+      ['ریتم‌های غیرقابل شوک', '۱۸:۳۰'],
+    ]),
+  },
+];
+
+export const CATEGORIES: readonly CategorySeed[] = [
+  {
+    _id: '6b2300000000000000000001',
+    CategoryName: 'قلب و عروق',
+    courseIds: [courseId(1), courseId(2), courseId(3)],
+  },
+  {
+    _id: '6b2300000000000000000002',
+    CategoryName: 'داروشناسی',
+    courseIds: [courseId(4), courseId(5), courseId(6)],
+  },
+  {
+    _id: '6b2300000000000000000003',
+    CategoryName: 'پرستاری و اورژانس',
+    courseIds: [courseId(7), courseId(8)],
+  },
+];
+
+export const DISCOUNT_CODES: readonly DiscountCodeSeed[] = [
+  { code: 'CORVIL20', percent: 20, validUntil: '2099-12-31T20:30:00.000Z' },
+  { code: 'YALDA1403', percent: 30, validUntil: '2024-12-21T20:30:00.000Z' },
+  // Already used by the development account, so it answers "exist" there.
+  { code: 'WELCOME10', percent: 10, validUntil: '2099-12-31T20:30:00.000Z' },
+];
+
+/** The code the development account has used once already. */
+export const USED_BY_DEV_ACCOUNT = 'WELCOME10';
