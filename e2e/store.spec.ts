@@ -295,11 +295,15 @@ test('medical edition: a category, the choice screen, the payment page, then the
   await expect(stored).toContainText('خریداری شده');
 });
 
-test('download management: a broken download is repaired, then deleted', async ({ page, request }) => {
-  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج ناقص'), {
+/**
+ * A nursing package of `cards` cards given to the development account, signed in on `page`, with
+ * its purchase screen open and its picture loaded.
+ */
+async function grantedNursingPurchase(page: Page, request: APIRequestContext, name: string, cards: number) {
+  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName(name), {
     price: 49000,
     discount: 49000,
-    cards: 16,
+    cards,
   });
   expect(
     (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
@@ -310,6 +314,11 @@ test('download management: a broken download is repaired, then deleted', async (
   await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();
   const purchase = screen(page, 'NursePurcahseScreen');
   await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+  return { pkg, home, purchase };
+}
+
+test('download management: a broken download is repaired, then deleted', async ({ page, request }) => {
+  const { pkg, home, purchase } = await grantedNursingPurchase(page, request, 'پکیج ناقص', 16);
 
   // The package picture and the first card pictures come slowly, a few more come; then every
   // picture request is cut off.
@@ -367,20 +376,7 @@ test('a failed card request: the sheet says so, download management offers the r
   page,
   request,
 }, info) => {
-  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج بی کارت'), {
-    price: 49000,
-    discount: 49000,
-    cards: 5,
-  });
-  expect(
-    (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
-  ).toBe(true);
-  await signInDev(page, false);
-  const home = screen(page, 'NurseScreen');
-  await home.getByRole('listitem').filter({ hasText: NURSING_CATEGORY.name }).click();
-  await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();
-  const purchase = screen(page, 'NursePurcahseScreen');
-  await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+  const { pkg, home, purchase } = await grantedNursingPurchase(page, request, 'پکیج بی کارت', 5);
 
   const failCards = async (f: Record<string, unknown>) =>
     expect((await request.post('/__test/fault', { data: { path: CARDS_PATH, times: 1, ...f } })).ok()).toBe(
@@ -465,19 +461,7 @@ test('a page closed in the middle of a download leaves a whole store; the packag
 async function closedMidDownload(context: BrowserContext, request: APIRequestContext): Promise<void> {
   const page = await context.newPage();
   const cards = 150;
-  const pkg = await addPackage(request, NURSING_CATEGORY.id, freshName('پکیج نیمه کاره'), {
-    price: 49000,
-    discount: 49000,
-    cards,
-  });
-  expect(
-    (await request.post('/__test/grant', { data: { mobile: DEV.mobile, packageId: pkg.id } })).ok(),
-  ).toBe(true);
-  await signInDev(page, false);
-  await screen(page, 'NurseScreen').getByRole('listitem').filter({ hasText: NURSING_CATEGORY.name }).click();
-  await screen(page, 'NurseCatDetailScreen').locator('.st-offer', { hasText: pkg.name }).click();
-  const purchase = screen(page, 'NursePurcahseScreen');
-  await expect(purchase.locator('.st-buy-head__pic')).toHaveAttribute('data-state', 'loaded');
+  const { pkg, purchase } = await grantedNursingPurchase(page, request, 'پکیج نیمه کاره', cards);
 
   // Every picture comes slowly, so the page closes with the download part-way.
   await request.post('/__test/fault', { data: { pathPrefix: '/media/', delayMs: 120, times: 100_000 } });
