@@ -53,6 +53,11 @@ export const routes = {
   DrugBodyScreen: lazy(() => import('./Screen/order/DrugBodyScreen')),
   ApprouchBodyScreen: lazy(() => import('./Screen/order/ApprouchBodyScreen')),
   AppZoomView: lazy(() => import('./Widget/order/AppZoomView')),
+  PublisherScreen: lazy(() => import('./Screen/course/PublisherScreen')),
+  PurchaseCourseScreen: lazy(() => import('./Screen/course/PurchaseCourseScreen')),
+  ConfirmCodeSheet: lazy(() => import('./Widget/course/ConfirmCodeSheet')),
+  ReadCourseScreen: lazy(() => import('./Screen/course/ReadCourseScreen')),
+  CoursePlayer: lazy(() => import('./Screen/course/CoursePlayer')),
 } satisfies { [N in ScreenName]: Screen };
 
 /** The screen drawn for a route's name; undefined for a name that is no screen. */

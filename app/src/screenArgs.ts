@@ -4,6 +4,8 @@
  * compile; screens and controllers read them back typed through `routeArgs`. The route table
  * (`routes.ts`) must name the same screens. Types only: the navigation facility imports this file.
  */
+import type { PublisherModel } from './Model/course/PublisherModel';
+import type { SubCategoryCourseModel } from './Model/course/SubCategoryCourseModel';
 import type { Course } from './Model/flashcard/Course';
 import type { FcModel } from './Model/flashcard/FcModel';
 import type { MessageModel } from './Model/other/MessageModel';
@@ -69,6 +71,13 @@ export type ScreenArgs = {
   DrugBodyScreen: OrderRecord;
   ApprouchBodyScreen: OrderRecord;
   AppZoomView: [html: string];
+  PublisherScreen: [publisher: PublisherModel];
+  PurchaseCourseScreen: [course: SubCategoryCourseModel];
+  /** The course, the price left to pay with the code as decimal text, and the code as typed. */
+  ConfirmCodeSheet: [course: SubCategoryCourseModel, price: string, code: string];
+  ReadCourseScreen: [course: SubCategoryCourseModel];
+  /** Plays the sessions the course page's player controller holds. */
+  CoursePlayer: [];
 };
 
 export type ScreenName = keyof ScreenArgs;

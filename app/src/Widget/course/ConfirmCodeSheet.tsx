@@ -1,0 +1,4 @@
+/** Not built yet. */
+export default function ConfirmCodeSheet() {
+  return <div data-screen="ConfirmCodeSheet" />;
+}
