@@ -33,7 +33,16 @@ const RENDITIONS = [
 const CODECS = 'avc1.4d401e,mp4a.40.2';
 const AUDIO_KBPS = 32;
 
-const BITEXACT = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1'];
+const BITEXACT = [
+  '-fflags',
+  '+bitexact',
+  '-flags:v',
+  '+bitexact',
+  '-flags:a',
+  '+bitexact',
+  '-map_metadata',
+  '-1',
+];
 
 const work = join(tmpdir(), `corvil-course-media-${process.pid}`);
 mkdirSync(work, { recursive: true });
@@ -86,7 +95,10 @@ function sessionPlace(session: SessionSeed): { dir: string; picture: string } {
   if (session.Pic !== `media/courses/${match[1]}/${match[2]}.jpg`) {
     throw new Error(`unexpected session picture path ${session.Pic}`);
   }
-  return { dir: join(mediaRoot, session.Video.slice('media/'.length, -'/index.m3u8'.length)), picture: join(mediaRoot, session.Pic.slice('media/'.length)) };
+  return {
+    dir: join(mediaRoot, session.Video.slice('media/'.length, -'/index.m3u8'.length)),
+    picture: join(mediaRoot, session.Pic.slice('media/'.length)),
+  };
 }
 
 /** Short enough to keep the whole area small; the free course's are about 5 s so a test can watch one end. */
@@ -162,19 +174,59 @@ function makeSession(course: CourseSeed, session: SessionSeed, index: number): v
     const band = `drawbox=x=0:y=ih*0.9:w=iw:h=ih*0.1:color=${rgb(course.Color2)}:t=fill`;
     const video = [band, ...drawLines(lines, r.scale), clock].join(',');
     ffmpeg([
-      '-f', 'lavfi', '-i', `color=c=${background}:s=${r.width}x${r.height}:r=${FPS}:d=${seconds}`,
-      '-i', voice,
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=${background}:s=${r.width}x${r.height}:r=${FPS}:d=${seconds}`,
+      '-i',
+      voice,
       '-filter_complex',
       `[0:v]${video},format=yuv420p[v];[1:a]aresample=44100,pan=mono|c0=c0,apad,atrim=0:${seconds}[a]`,
-      '-map', '[v]', '-map', '[a]',
-      '-c:v', 'libx264', '-preset', 'medium', '-profile:v', 'main', '-level:v', '3.0', '-threads', '1',
-      '-x264-params', 'threads=1:lookahead-threads=1',
-      '-b:v', `${r.videoKbps}k`, '-maxrate', `${r.videoKbps * 2}k`, '-bufsize', `${r.videoKbps * 4}k`,
-      '-g', String(FPS * 2), '-keyint_min', String(FPS * 2), '-sc_threshold', '0',
-      '-c:a', 'aac', '-b:a', `${AUDIO_KBPS}k`, '-ac', '1', '-ar', '44100',
+      '-map',
+      '[v]',
+      '-map',
+      '[a]',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'medium',
+      '-profile:v',
+      'main',
+      '-level:v',
+      '3.0',
+      '-threads',
+      '1',
+      '-x264-params',
+      'threads=1:lookahead-threads=1',
+      '-b:v',
+      `${r.videoKbps}k`,
+      '-maxrate',
+      `${r.videoKbps * 2}k`,
+      '-bufsize',
+      `${r.videoKbps * 4}k`,
+      '-g',
+      String(FPS * 2),
+      '-keyint_min',
+      String(FPS * 2),
+      '-sc_threshold',
+      '0',
+      '-c:a',
+      'aac',
+      '-b:a',
+      `${AUDIO_KBPS}k`,
+      '-ac',
+      '1',
+      '-ar',
+      '44100',
       ...BITEXACT,
-      '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod',
-      '-hls_segment_filename', join(dir, `${r.name}_%d.ts`),
+      '-f',
+      'hls',
+      '-hls_time',
+      String(SEGMENT_SECONDS),
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      join(dir, `${r.name}_%d.ts`),
       join(dir, `${r.name}.m3u8`),
     ]);
   }
@@ -231,13 +283,34 @@ function makeSession(course: CourseSeed, session: SessionSeed, index: number): v
 }
 
 /** A small JPEG of a flat background, a band of the second colour and centred lines. */
-function still(file: string, width: number, height: number, from: string, to: string, lines: Line[], scale: number): void {
+function still(
+  file: string,
+  width: number,
+  height: number,
+  from: string,
+  to: string,
+  lines: Line[],
+  scale: number,
+): void {
   mkdirSync(dirname(file), { recursive: true });
   const band = `drawbox=x=0:y=ih*0.9:w=iw:h=ih*0.1:color=${to}:t=fill`;
   ffmpeg([
-    '-f', 'lavfi', '-i', `color=c=${from}:s=${width}x${height}:r=1:d=1`,
-    '-vf', [band, ...drawLines(lines, scale), 'format=yuvj420p'].join(','),
-    '-frames:v', '1', '-q:v', '5', ...BITEXACT, '-f', 'image2', '-update', '1', file,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${from}:s=${width}x${height}:r=1:d=1`,
+    '-vf',
+    [band, ...drawLines(lines, scale), 'format=yuvj420p'].join(','),
+    '-frames:v',
+    '1',
+    '-q:v',
+    '5',
+    ...BITEXACT,
+    '-f',
+    'image2',
+    '-update',
+    '1',
+    file,
   ]);
 }
 
@@ -252,10 +325,24 @@ const keep = (path: string) => wanted.add(relative(coursesRoot, path));
 
 for (const course of COURSES) {
   const cover = coverFile(course);
-  still(cover, 640, 360, rgb(course.Color1), rgb(course.Color2), [
-    { text: course.Title, font: PERSIAN_FONT, size: 46, y: 0.45 },
-    { text: `${toPersianDigits(course.sessions.length)} جلسه`, font: PERSIAN_LIGHT, size: 28, y: 0.65, colour: 'white@0.85' },
-  ], 640 / 854);
+  still(
+    cover,
+    640,
+    360,
+    rgb(course.Color1),
+    rgb(course.Color2),
+    [
+      { text: course.Title, font: PERSIAN_FONT, size: 46, y: 0.45 },
+      {
+        text: `${toPersianDigits(course.sessions.length)} جلسه`,
+        font: PERSIAN_LIGHT,
+        size: 28,
+        y: 0.65,
+        colour: 'white@0.85',
+      },
+    ],
+    640 / 854,
+  );
   keep(cover);
   course.sessions.forEach((session, i) => {
     makeSession(course, session, i);
@@ -271,7 +358,15 @@ for (const publisher of PUBLISHERS) {
   if (!match) throw new Error(`unexpected publisher picture ${publisher.Profile}`);
   const file = join(mediaRoot, match[1]!);
   const initial = publisher.Name.replace(/^دکتر /, '').charAt(0);
-  still(file, 256, 256, '0x37474f', '0x37474f', [{ text: initial, font: PERSIAN_FONT, size: 150, y: 0.5 }], 1);
+  still(
+    file,
+    256,
+    256,
+    '0x37474f',
+    '0x37474f',
+    [{ text: initial, font: PERSIAN_FONT, size: 150, y: 0.5 }],
+    1,
+  );
   keep(file);
 }
 
@@ -290,4 +385,6 @@ rmSync(work, { recursive: true, force: true });
 
 let bytes = 0;
 for (const path of wanted) bytes += statSync(join(coursesRoot, path)).size;
-process.stdout.write(`\n${wanted.size} files, ${(bytes / 1024 / 1024).toFixed(2)} MB under seed/media/courses\n`);
+process.stdout.write(
+  `\n${wanted.size} files, ${(bytes / 1024 / 1024).toFixed(2)} MB under seed/media/courses\n`,
+);

@@ -245,6 +245,7 @@ export const CATEGORIES: readonly CategorySeed[] = [
 export const DISCOUNT_CODES: readonly DiscountCodeSeed[] = [
   { code: 'CORVIL20', percent: 20, validUntil: '2099-12-31T20:30:00.000Z' },
   { code: 'YALDA1403', percent: 30, validUntil: '2024-12-21T20:30:00.000Z' },
+  { code: 'NURSE50K', amount: 50000, validUntil: '2099-12-31T20:30:00.000Z' },
   // Already used by the development account, so it answers "exist" there.
   { code: 'WELCOME10', percent: 10, validUntil: '2099-12-31T20:30:00.000Z' },
 ];
