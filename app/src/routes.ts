@@ -58,6 +58,9 @@ export const routes = {
   ConfirmCodeSheet: lazy(() => import('./Widget/course/ConfirmCodeSheet')),
   ReadCourseScreen: lazy(() => import('./Screen/course/ReadCourseScreen')),
   CoursePlayer: lazy(() => import('./Screen/course/CoursePlayer')),
+  ClubScreen: lazy(() => import('./Screen/tube/ClubScreen')),
+  TubeChannelScreen: lazy(() => import('./Screen/tube/TubeChannelScreen')),
+  PlayerSheet: lazy(() => import('./Widget/tube/PlayerSheet')),
 } satisfies { [N in ScreenName]: Screen };
 
 /** The screen drawn for a route's name; undefined for a name that is no screen. */

@@ -10,6 +10,8 @@ import type { Course } from './Model/flashcard/Course';
 import type { FcModel } from './Model/flashcard/FcModel';
 import type { MessageModel } from './Model/other/MessageModel';
 import type { OrderModel } from './Model/order/OrderModel';
+import type { ChannelVideoId } from './Model/tube/ChannelVideoId';
+import type { VideoSlideModel } from './Model/tube/VideoSlideModel';
 
 /** A stored package: its server id and name, as the package row holds them. */
 type StoredPackage = [id: string | null, name: string | null];
@@ -78,6 +80,11 @@ export type ScreenArgs = {
   ReadCourseScreen: [course: SubCategoryCourseModel];
   /** Plays the sessions the course page's player controller holds. */
   CoursePlayer: [];
+  ClubScreen: [slide: VideoSlideModel];
+  /** Owned: opened from the owned-items screen, so episodes play without the membership gate. */
+  TubeChannelScreen: [channel: ChannelVideoId, mode: 'normal' | 'owned'];
+  /** Plays the episodes the channel page's player controller holds. */
+  PlayerSheet: [channel: ChannelVideoId];
 };
 
 export type ScreenName = keyof ScreenArgs;
