@@ -2,13 +2,13 @@ import { useId, useState } from 'react';
 import { LoginBar } from '../../Widget/login/LoginBar';
 import { NullOverView } from '../../Widget/main/NullOverView';
 import { MyFCTab } from '../../Widget/membership/MyFCTab';
+import { MyTubeTab } from '../../Widget/membership/MyTubeTab';
 import '../../Widget/membership/membership.css';
 
 const TABS = ['فلشکارت', 'ویدیو', 'دوره آنلاین'] as const;
 
 /** Tabs whose lists arrive with the video channels and the courses. */
 const SOON: Record<number, { icon: string; message: string }> = {
-  1: { icon: 'Video', message: 'ویدیوهای خریداری شده به زودی در این بخش نمایش داده می شوند.' },
   2: { icon: 'Bag', message: 'دوره های خریداری شده به زودی در این بخش نمایش داده می شوند.' },
 };
 
@@ -44,7 +44,13 @@ export default function OwnerScreen() {
         aria-labelledby={`${ids}-tab-${tab}`}
         data-tab={tab}
       >
-        {soon ? <NullOverView icon={soon.icon} title="بزودی ..." message={soon.message} /> : <MyFCTab />}
+        {soon ? (
+          <NullOverView icon={soon.icon} title="بزودی ..." message={soon.message} />
+        ) : tab === 1 ? (
+          <MyTubeTab />
+        ) : (
+          <MyFCTab />
+        )}
       </main>
     </div>
   );
