@@ -13,10 +13,21 @@ import { PLAYER_CONFIG } from './playerConfig';
 const POINT = 'api/v3/user/add/point';
 const origin = config.imageOrigin;
 
-const { server, lines } = withScriptedServer({ prefs: { mobile: '09120000000', token: 't' }, log: ['error'] });
+const { server, lines } = withScriptedServer({
+  prefs: { mobile: '09120000000', token: 't' },
+  log: ['error'],
+});
 
 function session(n: number, video: string | null = `media/courses/ecg/${n}/index.m3u8`): CoursePlaylistModel {
-  return new CoursePlaylistModel(`s${n}`, `جلسه ${n}`, null, `media/courses/ecg/${n}.png`, video, '۱۰:۰۰', false);
+  return new CoursePlaylistModel(
+    `s${n}`,
+    `جلسه ${n}`,
+    null,
+    `media/courses/ecg/${n}.png`,
+    video,
+    '۱۰:۰۰',
+    false,
+  );
 }
 const course = (count: number) => Array.from({ length: count }, (_, i) => session(i + 1));
 
@@ -64,7 +75,15 @@ describe('CoursePlayerController', () => {
     switched?: number[];
     snackbar?: string;
   }[] = [
-    { name: 'the fourth of ten starts on the fourth', sessions: course(10), open: [3], index: 3, sources: 10, player: true, points: 1 },
+    {
+      name: 'the fourth of ten starts on the fourth',
+      sessions: course(10),
+      open: [3],
+      index: 3,
+      sources: 10,
+      player: true,
+      points: 1,
+    },
     {
       name: 'a second session from the same page rebuilds the list, not extends it',
       sessions: course(10),
@@ -181,14 +200,24 @@ describe('CoursePlayerController', () => {
 describe('session sources', () => {
   const cases: [string, string | null, string | undefined, string | undefined][] = [
     // name, "Video", the source's address, its 480p rendition
-    ['a relative path', 'media/courses/a/1/index.m3u8', `${origin}/media/courses/a/1/index.m3u8`, `${origin}/media/courses/a/1/480p.m3u8`],
+    [
+      'a relative path',
+      'media/courses/a/1/index.m3u8',
+      `${origin}/media/courses/a/1/index.m3u8`,
+      `${origin}/media/courses/a/1/480p.m3u8`,
+    ],
     [
       'a signed address keeps its signature',
       'media/courses/a/1/index.m3u8?exp=99&sig=ab',
       `${origin}/media/courses/a/1/index.m3u8?exp=99&sig=ab`,
       `${origin}/media/courses/a/1/480p.m3u8?exp=99&sig=ab`,
     ],
-    ['an absolute address on the image origin', `${origin}/v/2/index.m3u8`, `${origin}/v/2/index.m3u8`, `${origin}/v/2/480p.m3u8`],
+    [
+      'an absolute address on the image origin',
+      `${origin}/v/2/index.m3u8`,
+      `${origin}/v/2/index.m3u8`,
+      `${origin}/v/2/480p.m3u8`,
+    ],
     ['another origin', 'https://elsewhere.example/v/index.m3u8', undefined, undefined],
     ['no video', null, undefined, undefined],
     ['an empty video', '', undefined, undefined],

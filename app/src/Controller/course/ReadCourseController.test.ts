@@ -21,7 +21,13 @@ afterEach(() => {
 });
 
 const controller = () => new ReadCourseController(new CourseService(new API(server.origin)));
-const session = (n: number) => ({ _id: `s${n}`, Title: `جلسه ${n}`, Pic: `p/${n}.png`, Video: `v/${n}/index.m3u8`, Time: '۱۰:۰۰' });
+const session = (n: number) => ({
+  _id: `s${n}`,
+  Title: `جلسه ${n}`,
+  Pic: `p/${n}.png`,
+  Video: `v/${n}/index.m3u8`,
+  Time: '۱۰:۰۰',
+});
 const publisher = { _id: 'p1', Name: 'دکتر احمدی', Bio: 'مدرس', Profile: 'https://example.com/p.png' };
 const form = (path: string) => server.hits(path).map((r) => Object.fromEntries(new URLSearchParams(r.body)));
 
@@ -56,7 +62,10 @@ describe('ReadCourseController', () => {
   });
 
   it('getSessions asks for the course and keeps the list in the order sent, a session without "Video" too', async () => {
-    server.script(SESSIONS, json(200, { data: [session(2), session(1), { _id: 's3', Title: 'بدون ویدیو' }] }));
+    server.script(
+      SESSIONS,
+      json(200, { data: [session(2), session(1), { _id: 's3', Title: 'بدون ویدیو' }] }),
+    );
     const c = controller();
     await c.getSessions('c1');
     expect(form(SESSIONS)).toEqual([{ chid: 'c1' }]);
@@ -85,7 +94,11 @@ describe('ReadCourseController', () => {
     await c.getCourseDetail('c1', 'p1');
     expect(server.received.map((r) => r.path.slice(1))).toEqual([DEMO, PUBLISHER]);
     expect([form(DEMO), form(PUBLISHER)]).toEqual([[{ chid: 'c1' }], [{ pubid: 'p1' }]]);
-    expect([c.demoSessions.map((s) => s.id), c.publisher.name, c.isDetailLoading]).toEqual([['s1'], 'دکتر احمدی', false]);
+    expect([c.demoSessions.map((s) => s.id), c.publisher.name, c.isDetailLoading]).toEqual([
+      ['s1'],
+      'دکتر احمدی',
+      false,
+    ]);
   });
 
   it('a failed publisher request clears the flag and changes neither value', async () => {
