@@ -130,6 +130,12 @@ test('bought courses: listed, their page, its tabs, and the player with its list
     await course.getByRole('tab', { name: 'مشخصات دوره' }).click();
     await expect(course.getByRole('tab', { name: 'مشخصات دوره' })).toHaveAttribute('aria-selected', 'true');
     await expect(course.locator('[data-part="CourseDetails"]')).toBeVisible();
+    for (const path of ['/api/v3/videocourse/get/demo', '/api/v3/videocourse/get/publisher']) {
+      expect(
+        asked.filter((u) => u.endsWith(path)),
+        path,
+      ).toHaveLength(1);
+    }
     await expect(sessions.first()).toBeHidden();
     await shootAndCheck(page, info, 'course-details');
     await course.getByRole('tab', { name: 'جلسات دوره' }).click();
@@ -180,6 +186,25 @@ test('bought courses: listed, their page, its tabs, and the player with its list
     await page.goBack();
     await expect(course).toBeVisible();
     expect(await routeNames(page)).toEqual(['Dashboard', 'OwnerScreen', 'ReadCourseScreen']);
+  });
+
+  await test.step('a session without a video says it cannot be played and opens nothing', async () => {
+    const list = [
+      { _id: 'x1', Title: 'جلسه بدون ویدیو', Time: '۰۵:۰۰' },
+      { ...ECG.sessions[0], _id: 'x2' },
+    ];
+    const fault = await request.post('/__test/fault', {
+      data: { path: 'api/v3/videocourse/getEpidsode', body: JSON.stringify({ data: list }) },
+    });
+    expect(fault.ok()).toBe(true);
+    await course.getByRole('button', { name: 'بازگشت' }).click();
+    await owner.locator('.ms-owned', { hasText: ECG.Title }).click();
+    await expect(sessions.locator('.oc-session__title')).toHaveText(list.map((x) => x.Title));
+    const before = await pointsOf(mobile);
+    await sessions.first().click();
+    await expect(page.getByText('این جلسه قابل پخش نیست.', { exact: true })).toBeVisible();
+    expect(await routeNames(page)).toEqual(['Dashboard', 'OwnerScreen', 'ReadCourseScreen']);
+    expect(await pointsOf(mobile)).toBe(before);
   });
 
   async function pointsOf(m: string): Promise<number> {
