@@ -127,6 +127,8 @@ test('bought courses: listed, their page, its tabs, and the player with its list
   await test.step('the details tab, and the sessions tab kept as it was', async () => {
     const listRequests = () => asked.filter((u) => u.endsWith('/api/v3/videocourse/getEpidsode')).length;
     const lists = listRequests();
+    const panel = course.getByRole('tabpanel', { name: 'جلسات دوره' });
+    await panel.evaluate((el) => el.scrollTo({ top: 300 }));
     await course.getByRole('tab', { name: 'مشخصات دوره' }).click();
     await expect(course.getByRole('tab', { name: 'مشخصات دوره' })).toHaveAttribute('aria-selected', 'true');
     await expect(course.locator('[data-part="CourseDetails"]')).toBeVisible();
@@ -140,8 +142,10 @@ test('bought courses: listed, their page, its tabs, and the player with its list
     await shootAndCheck(page, info, 'course-details');
     await course.getByRole('tab', { name: 'جلسات دوره' }).click();
     await expect(sessions).toHaveCount(ECG.sessions.length);
-    await expect(sessions.first()).toBeVisible();
+    await expect(sessions.nth(1)).toBeVisible();
     expect(listRequests()).toBe(lists);
+    expect(await panel.evaluate((el) => el.scrollTop)).toBe(300);
+    await panel.evaluate((el) => el.scrollTo({ top: 0 }));
   });
 
   const player = screen(page, 'CoursePlayer');

@@ -189,6 +189,14 @@ describe('CoursePlayerController', () => {
     expect(snackbars.isOpen).toBe(false);
   });
 
+  it('a double tap on a session opens one player', async () => {
+    const c = controller();
+    await Promise.all([c.openSession(course(4), 1), c.openSession(course(4), 2)]);
+    expect(routes()).toEqual(['Dashboard', 'ReadCourseScreen', 'CoursePlayer']);
+    expect(c.currentIndex).toBe(1);
+    await vi.waitFor(() => expect(pointsSent()).toEqual(['10']));
+  });
+
   it('switching before the player exists still moves the highlight', () => {
     const c = controller();
     c.episodes = course(3);

@@ -61,6 +61,8 @@ export class CoursePlayerController extends Controller {
   currentEpisode: CoursePlaylistModel = new CoursePlaylistModel(null, null, null, null, null, null, null);
   /** Brings a row of the session list into view; set by the list while it is shown. */
   private scrollToRow: ((index: number) => void) | null = null;
+  /** A second tap while the player is being set up opens nothing more. */
+  private opening = false;
 
   constructor(private readonly score: ScoreService = new ScoreService()) {
     super();
@@ -103,20 +105,25 @@ export class CoursePlayerController extends Controller {
    */
   async openSession(sessions: readonly CoursePlaylistModel[], index: number): Promise<void> {
     const tapped = sessions[index];
-    if (!tapped) return;
-    runInAction(() => {
-      this.currentEpisode = tapped;
-      this.episodes = [...sessions];
-      this.currentIndex = index;
-    });
+    if (!tapped || this.opening) return;
+    this.opening = true;
     try {
-      await this.setupData();
-    } catch (e) {
-      logError('course', 'player set-up', e);
-      snackbars.show(UNPLAYABLE_TITLE, UNPLAYABLE_MESSAGE);
-      return;
+      runInAction(() => {
+        this.currentEpisode = tapped;
+        this.episodes = [...sessions];
+        this.currentIndex = index;
+      });
+      try {
+        await this.setupData();
+      } catch (e) {
+        logError('course', 'player set-up', e);
+        snackbars.show(UNPLAYABLE_TITLE, UNPLAYABLE_MESSAGE);
+        return;
+      }
+      nav.push('CoursePlayer');
+    } finally {
+      this.opening = false;
     }
-    nav.push('CoursePlayer');
     this.score.addScore(OPEN_POINTS).catch((e: unknown) => logError('course', 'points', e));
   }
 
