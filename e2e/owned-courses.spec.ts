@@ -195,7 +195,7 @@ test('bought courses: listed, their page, its tabs, and the player with its list
   await test.step('a session without a video says it cannot be played and opens nothing', async () => {
     const list = [
       { _id: 'x1', Title: 'جلسه بدون ویدیو', Time: '۰۵:۰۰' },
-      { ...ECG.sessions[0], _id: 'x2' },
+      { ...ECG.sessions[0]!, _id: 'x2' },
     ];
     const fault = await request.post('/__test/fault', {
       data: { path: 'api/v3/videocourse/getEpidsode', body: JSON.stringify({ data: list }) },
