@@ -43,7 +43,9 @@ function videoRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (/\/media\/courses\/[^/]+\/\d+[./]/.test(path) && !/\.(png|jpe?g|webp)$/.test(path)) seen.push(path);
+    // Signed addresses put their token before the session's own folder.
+    const video = /^\/media\/(v\/[^/]+\/)?courses\/[^/]+\/\d+[./]/.test(path);
+    if (video && !/\.(png|jpe?g|webp)$/.test(path)) seen.push(path);
   });
   return seen;
 }

@@ -226,6 +226,12 @@ describe('session sources', () => {
       `${origin}/v/2/index.m3u8`,
       `${origin}/v/2/480p.m3u8`,
     ],
+    [
+      'a signed folder keeps its token',
+      'media/v/abc.def/courses/a/1/index.m3u8',
+      `${origin}/media/v/abc.def/courses/a/1/index.m3u8`,
+      `${origin}/media/v/abc.def/courses/a/1/480p.m3u8`,
+    ],
     ['another origin', 'https://elsewhere.example/v/index.m3u8', undefined, undefined],
     ['no video', null, undefined, undefined],
     ['an empty video', '', undefined, undefined],

@@ -25,8 +25,8 @@ export class UnplayableSessionError extends Error {
 }
 
 /**
- * A rendition sits beside the session's master playlist under its own name; the query (a signed
- * address's signature) is kept as it is.
+ * A rendition sits beside the session's master playlist under its own name, so a signed folder
+ * or query signs it too; both are kept as they are.
  */
 export function renditionUrl(master: string, rendition: string): string {
   const url = new URL(master);
