@@ -368,11 +368,11 @@ describe('PurchaseCourseController', () => {
     ])('$name', async (t) => {
       server.script(PAYMENT, t.reply);
       const c = controller();
-      const pay = c.purchaseCourse(...t.args);
+      const [id, price, code, name] = t.args;
+      const pay = c.purchaseCourse(id, price, code, name);
       expect(c.isPurchasing).toBe(true);
       await pay;
       expect(c.isPurchasing).toBe(false);
-      const [id, price, code, name] = t.args;
       expect(form(PAYMENT)).toEqual([
         ['mobile', MOBILE],
         ['price', String(price)],
