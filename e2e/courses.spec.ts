@@ -180,6 +180,19 @@ test('the course tab lists the publishers and the categories, newest first; a pu
     await page.goBack();
   });
 
+  await test.step('with no publisher sent, the strip keeps its thin bar after the load', async () => {
+    await answerOnce(request, 'api/v3/videocourse/publisher', { data: [] });
+    await page.getByRole('tab', { name: 'مطالعه', exact: true }).click();
+    await page.getByRole('tab', { name: 'دوره آنلاین', exact: true }).click();
+    await expect(home.locator('.crs-category')).toHaveCount(CATEGORIES.length);
+    await expect(home.getByRole('progressbar', { name: 'در حال بارگذاری مدرسین' })).toBeVisible();
+    await expect(home.locator('.crs-publisher')).toHaveCount(0);
+    // The next visit asks again and shows them.
+    await page.getByRole('tab', { name: 'مطالعه', exact: true }).click();
+    await page.getByRole('tab', { name: 'دوره آنلاین', exact: true }).click();
+    await expect(home.locator('.crs-publisher__name')).toHaveText(PUBLISHERS);
+  });
+
   await test.step('a publisher with no course shows the empty panel', async () => {
     await answerOnce(request, 'api/v3/videocourse/publisher/videos', { data: [] });
     await home.locator('.crs-publisher', { hasText: PUBLISHERS[2] }).click();
