@@ -114,6 +114,7 @@ test('the course tab lists the publishers and the categories, newest first; a pu
       /^linear-gradient\(to left bottom, rgb\(244, 67, 54\), rgb\(/,
     );
     await shoot(page, info, 'course-home');
+    await noSeriousViolation(page, 'course tab');
   });
 
   await test.step('a publisher page: header, the courses tab with its free course', async () => {
@@ -137,6 +138,7 @@ test('the course tab lists the publishers and the categories, newest first; a pu
       .evaluateAll((items) => items.slice(0, 2).map((el) => getComputedStyle(el).marginBlockStart));
     expect([first, second]).toEqual(['40px', '10px']);
     await shoot(page, info, 'publisher-courses');
+    await noSeriousViolation(page, 'publisher page, courses tab');
   });
 
   await test.step('the about tab: tinted buttons open the publisher’s addresses, then the biography', async () => {
@@ -156,6 +158,7 @@ test('the course tab lists the publishers and the categories, newest first; a pu
     expect(site.url()).toBe('https://example.com/ahmadi');
     await site.close();
     await shoot(page, info, 'publisher-about');
+    await noSeriousViolation(page, 'publisher page, about tab');
     // The courses tab kept its list while the other one showed.
     await pub.getByRole('tab', { name: 'دروه های مدرس' }).click();
     await expect(pub.locator('.crs-pub-card')).toHaveCount(3);
