@@ -325,8 +325,17 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
     await purchase.getByRole('button', { name: 'بررسی' }).click();
     const sheet = page.locator('[data-screen="ConfirmCodeSheet"]');
     await expect(sheet.locator('[data-part="FinalPrice"]')).toHaveText(price(256000));
+    // A slow answer: the sheet is gone at once, the page waits with spinners for its two buttons.
+    const slow = await request.post('/__test/fault', {
+      data: { path: 'api/v3/videocourse/payment', delayMs: 1500 },
+    });
+    expect(slow.ok()).toBe(true);
     const opened = context.waitForEvent('page');
     await sheet.getByRole('button', { name: 'درگاه پرداخت' }).click();
+    await expect(sheet).toHaveCount(0, { timeout: 500 });
+    await expect(purchase).toBeVisible();
+    await expect(purchase.locator('.crs-price ion-spinner')).toHaveCount(2);
+    await expect(purchase.getByRole('button', { name: 'بررسی' })).toHaveCount(0);
     const payment = await opened;
     await payment.waitForLoadState();
     expect(new URL(payment.url()).pathname).toMatch(/^\/pay\//);
