@@ -179,6 +179,10 @@ test.describe('intro and dashboard', () => {
         } else if (label === 'دستیار بالینی') {
           await expect(page.locator('[data-screen="MainScreen"]')).toBeVisible();
           await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
+        } else if (label === 'دوره آنلاین') {
+          await expect(page.locator('[data-screen="CourseScreen"]')).toBeVisible();
+          await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
+          await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
         } else {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
           await expect(page.getByText(SOON, { exact: true })).toBeVisible();
