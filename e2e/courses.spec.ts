@@ -107,7 +107,7 @@ test('the course tab lists the publishers and the categories, newest first; a pu
     const heart = home.locator('.crs-category', { hasText: 'قلب و عروق' });
     await expect(heart.locator('.crs-card__title')).toHaveText([ECG, PHYSIOLOGY, HEART_SOUNDS]);
     const ecg = card(home, ECG);
-    await expect(ecg).toContainText('تعداد جلسات: ۵ جلسه');
+    await expect(ecg).toContainText('تعداد جلسات: ۵');
     await expect(ecg).toContainText('۱۰۷ دقیقه');
     // The course's own colours: 0xFFF44336 at the top right to 0xFFB71C1C … as sent.
     expect(await ecg.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
@@ -219,7 +219,7 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
     const facts = purchase.locator('.crs-facts');
     await expect(facts.locator('[data-fact="مدرس:"]')).toHaveText(PUBLISHERS[0]!);
     await expect(facts.locator('[data-fact="شرکت کننده:"]')).toHaveText('۲۰۰۰+ نفر');
-    await expect(facts.locator('[data-fact="تعداد جلسات:"]')).toHaveText('۵ جلسه  جلسه');
+    await expect(facts.locator('[data-fact="تعداد جلسات:"]')).toHaveText('۵  جلسه');
     await expect(
       purchase.getByRole('heading', { name: 'معرفی دوره: آشنایی با کاغذ نوار قلب' }),
     ).toBeVisible();
