@@ -12,8 +12,8 @@ export interface PlayableItem {
 }
 
 /**
- * A rendition sits beside the session's master playlist under its own name; the query (a signed
- * address's signature) is kept as it is.
+ * A rendition sits beside the session's master playlist under its own name, so a signed folder
+ * or query signs it too; both are kept as they are.
  */
 export function renditionUrl(master: string, rendition: string): string {
   const url = new URL(master);
@@ -21,7 +21,7 @@ export function renditionUrl(master: string, rendition: string): string {
   return url.href;
 }
 
-/** One player source for an item, or undefined when it has no video on the image origin. */
+/** One player source for a session or episode, or undefined when it has no video on the image origin. */
 export function sessionSource(item: PlayableItem): VideoSource | undefined {
   const url = backendPictureUrl(item.video);
   if (url === undefined) return undefined;
