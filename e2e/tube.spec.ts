@@ -148,14 +148,14 @@ test('without membership: featured video, channel page, and the gate after the v
   await test.step('"جدیدترین" puts the date written without its zero before a later one', async () => {
     const channel = screen(page, 'TubeChannelScreen');
     await channel.getByRole('button', { name: 'مرتب سازی' }).click();
-    await expect(channel.getByRole('menuitem')).toHaveText([
+    await expect(page.getByRole('menuitem')).toHaveText([
       'بیشترین بازدید',
       'کمترین بازدید',
       'جدیدترین',
       'قدیمی ترین',
     ]);
     await shootAndCheck(page, info, 'tube-sort-menu');
-    await channel.getByRole('menuitem', { name: 'جدیدترین' }).click();
+    await page.getByRole('menuitem', { name: 'جدیدترین' }).click();
     const newest = [...CARDIOLOGY.episodes].sort((a, b) => (a.DateString < b.DateString ? 1 : -1));
     await expect(tileTitles(page)).toHaveText(newest.map((e) => e.Title));
     const titles = newest.map((e) => e.DateString);
@@ -186,10 +186,11 @@ test('with membership: least viewed first, and the player plays in that order', 
   await openChannel(page, CARDIOLOGY.Title);
   const channel = screen(page, 'TubeChannelScreen');
   const least = [...CARDIOLOGY.episodes].sort((a, b) => a.Visitor - b.Visitor);
+  const folder = (e: (typeof least)[number]) => `/tube/cardiology/${CARDIOLOGY.episodes.indexOf(e) + 1}/`;
 
   await test.step('"کمترین بازدید" orders the tiles by views', async () => {
     await channel.getByRole('button', { name: 'مرتب سازی' }).click();
-    await channel.getByRole('menuitem', { name: 'کمترین بازدید' }).click();
+    await page.getByRole('menuitem', { name: 'کمترین بازدید' }).click();
     await expect(tileTitles(page)).toHaveText(least.map((e) => e.Title));
   });
 
@@ -205,7 +206,6 @@ test('with membership: least viewed first, and the player plays in that order', 
     await expect(current).toContainText(least[0]!.Title);
     await expect(player.locator('.tube-player__title')).toHaveText(CARDIOLOGY.Title);
     await expect(player.locator('.tube-specs__toggle')).toHaveText(least[0]!.Title);
-    const folder = (e: (typeof least)[number]) => `/tube/cardiology/${CARDIOLOGY.episodes.indexOf(e) + 1}/`;
     await expect.poll(() => videos.find((v) => v.path.includes(folder(least[0]!)))?.served).toBe(true);
     await expect
       .poll(
@@ -214,22 +214,31 @@ test('with membership: least viewed first, and the player plays in that order', 
       )
       .toBe(1);
     await shootAndCheck(page, info, 'tube-player');
+  });
 
-    await test.step('another row switches the video and counts its view; the current row does nothing', async () => {
-      await rows.nth(2).click();
-      await expect(current).toContainText(least[2]!.Title);
-      await expect.poll(() => videos.find((v) => v.path.includes(folder(least[2]!)))?.served).toBe(true);
-      await expect
-        .poll(
-          async () =>
-            ((await views(request)).episodes[least[2]!._id] ?? 0) - (before.episodes[least[2]!._id] ?? 0),
-        )
-        .toBe(1);
-      const counted = await views(request);
-      await rows.nth(2).click();
-      await page.waitForTimeout(300);
-      expect(await views(request)).toEqual(counted);
-    });
+  await test.step('at its end the player goes on with the next least viewed, counting nothing', async () => {
+    const before = await views(request);
+    await expect
+      .poll(() => videos.find((v) => v.path.includes(folder(least[1]!)))?.served, { timeout: 20_000 })
+      .toBe(true);
+    expect(await views(request)).toEqual(before);
+  });
+
+  await test.step('another row switches the video and counts its view; the current row does nothing', async () => {
+    const before = await views(request);
+    await rows.nth(2).click();
+    await expect(current).toContainText(least[2]!.Title);
+    await expect.poll(() => videos.find((v) => v.path.includes(folder(least[2]!)))?.served).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          ((await views(request)).episodes[least[2]!._id] ?? 0) - (before.episodes[least[2]!._id] ?? 0),
+      )
+      .toBe(1);
+    const counted = await views(request);
+    await rows.nth(2).click();
+    await page.waitForTimeout(300);
+    expect(await views(request)).toEqual(counted);
   });
 });
 
