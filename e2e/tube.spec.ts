@@ -94,6 +94,17 @@ test('without membership: featured video, channel page, and the gate after the v
   });
   const videos = videoAnswers(page);
   const asked = apiCalls(page);
+  await page.addInitScript(() => {
+    const doc = document as Document & { startViewTransition?: (update: () => unknown) => unknown };
+    const start = doc.startViewTransition?.bind(doc);
+    if (!start) return;
+    const w = window as unknown as { transitions: number };
+    w.transitions = 0;
+    doc.startViewTransition = (update) => {
+      w.transitions++;
+      return start(update);
+    };
+  });
   await startWith(page, stored);
   await openVideoTab(page);
   const home = screen(page, 'TubeScreen');
@@ -131,6 +142,12 @@ test('without membership: featured video, channel page, and the gate after the v
     await openChannel(page, CARDIOLOGY.Title);
     const channel = screen(page, 'TubeChannelScreen');
     await expect(channel.getByRole('heading', { name: 'لیست اپیزودها' })).toBeVisible();
+    // The card's picture flew to the page's, which carries the channel's name for it.
+    expect(await page.evaluate(() => (window as unknown as { transitions?: number }).transitions)).toBe(1);
+    await expect(channel.locator('.tube-channel__picture')).toHaveCSS(
+      'view-transition-name',
+      `tube-channel-${CARDIOLOGY._id}`,
+    );
     await expect(tileTitles(page)).toHaveText(CARDIOLOGY.episodes.map((e) => e.Title));
     const visit = asked.lastIndexOf('/api/v2/video/visit');
     expect(visit).toBeGreaterThanOrEqual(0);
@@ -181,8 +198,22 @@ test('with membership: least viewed first, and the player plays in that order', 
 }, info) => {
   const videos = videoAnswers(page);
   const asked = apiCalls(page);
+  // A browser without the shared-element transition opens the page all the same.
+  await page.addInitScript(() => {
+    delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+  });
+  const noSlides = await request.post('/__test/fault', {
+    data: { path: 'api/v2/other/slide/video', body: '[]' },
+  });
+  expect(noSlides.ok()).toBe(true);
   await signInWithMembership(page, request);
   await openVideoTab(page);
+  await test.step('with no featured videos the carousel keeps its thin progress bar', async () => {
+    const home = screen(page, 'TubeScreen');
+    await expect(home.locator('.tube-category')).toHaveCount(3);
+    await expect(home.getByRole('progressbar')).toBeVisible();
+    await expect(home.locator('.tube-slider__slide')).toHaveCount(0);
+  });
   await openChannel(page, CARDIOLOGY.Title);
   const channel = screen(page, 'TubeChannelScreen');
   const least = [...CARDIOLOGY.episodes].sort((a, b) => a.Visitor - b.Visitor);
@@ -259,6 +290,7 @@ test('an owned channel plays from the owned-items screen without a membership re
   const channel = screen(page, 'TubeChannelScreen');
   await expect(channel).toHaveAttribute('data-mode', 'owned');
   await expect(tileTitles(page)).toHaveText(OWNED.episodes.map((e) => e.Title));
+  await shootAndCheck(page, info, 'tube-owned-channel');
   await tileTitles(page).nth(1).click();
   await expect(screen(page, 'PlayerSheet')).toBeVisible();
   expect(await routeNames(page)).toEqual(['Dashboard', 'OwnerScreen', 'TubeChannelScreen', 'PlayerSheet']);
