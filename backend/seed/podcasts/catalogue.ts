@@ -10,6 +10,8 @@ interface Draft {
   visitors: number;
   /** Each episode: its title and one or two sentences about it. */
   episodes: readonly [title: string, disc: string][];
+  /** Said before the outro of each episode, for a channel whose episodes run longer. */
+  more?: string;
 }
 
 function channel(no: number, d: Draft): ChannelSeed {
@@ -21,7 +23,7 @@ function channel(no: number, d: Draft): ChannelSeed {
     mp3: `podcasts/${d.slug}/${String(i + 1).padStart(2, '0')}.mp3`,
     DateString: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + ((no * 7 + i * 3) % 28)).padStart(2, '0')}`,
     visitors: Math.round(d.visitors / (i + 2)) + 37 * i,
-    script: `${d.title}. قسمت ${i + 1}. ${title}. ${disc} ${OUTRO}`,
+    script: [`${d.title}. قسمت ${i + 1}. ${title}.`, disc, d.more, OUTRO].filter(Boolean).join(' '),
   }));
   return {
     _id: `6c10${String(no).padStart(20, '0')}`,
@@ -39,6 +41,9 @@ const FEATURED: Draft[] = [
     title: 'داروشناسی در ده دقیقه',
     disc: 'هر قسمت یک گروه دارویی را کوتاه و کاربردی مرور می کند: سازوکار اثر، عوارض مهم و نکته های بالینی.',
     visitors: 1284500,
+    more:
+      'در این قسمت نکته های کلیدی را با هم مرور می کنیم. پیش از شروع، دفترچه یادداشت خود را آماده کنید ' +
+      'و پس از پایان، مطالب را با فلش کارت ها تکرار کنید.',
     episodes: [
       ['بتابلاکرها', 'بتابلاکرها ضربان قلب را کم می کنند. در بیمار آسمی با احتیاط مصرف می شوند.'],
       [
