@@ -179,6 +179,9 @@ test.describe('intro and dashboard', () => {
         } else if (label === 'دستیار بالینی') {
           await expect(page.locator('[data-screen="MainScreen"]')).toBeVisible();
           await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
+        } else if (label === 'پادکست') {
+          await expect(page.locator('[data-screen="PodcastScrren"]')).toBeVisible();
+          await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
         } else {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
           await expect(page.getByText(SOON, { exact: true })).toBeVisible();
@@ -186,7 +189,7 @@ test.describe('intro and dashboard', () => {
         colours.add(await logo.evaluate((el) => el.style.getPropertyValue('--shimmer-base')));
       }
       expect(colours.size).toBe(5);
-      await tab(page, 'پادکست').click();
+      await tab(page, 'ویدیو').click();
       await shoot(page, info, 'dashboard-soon');
     });
   });

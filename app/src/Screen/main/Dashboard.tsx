@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { DashboardController } from '../../Controller/other/DashboardController';
 import { useController } from '../../platform/registry';
 import { AiLive } from '../../Widget/AI/AiLive';
@@ -15,6 +15,7 @@ import './main.css';
 
 const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
 const MainScreen = lazy(() => import('../AI/MainScreen'));
+const PodcastScrren = lazy(() => import('../podcast/PodcastScrren'));
 
 interface Tab {
   label: string;
@@ -24,6 +25,8 @@ interface Tab {
   shimmer: readonly [base: string, highlight: string];
   /** Until the tab's own screen exists: the message of its empty view. */
   soon?: string;
+  /** The tab's own screen, where it is not one of the two below. */
+  screen?: LazyExoticComponent<ComponentType>;
 }
 
 const TABS: readonly Tab[] = [
@@ -31,7 +34,7 @@ const TABS: readonly Tab[] = [
     label: 'پادکست',
     icons: ['Microphone', 'Microphone2'],
     shimmer: ['var(--dash-podcast)', 'var(--dash-podcast-light)'],
-    soon: 'پادکست های آموزشی به زودی در این بخش قرار می گیرند.',
+    screen: PodcastScrren,
   },
   {
     label: 'مطالعه',
@@ -58,6 +61,16 @@ const TABS: readonly Tab[] = [
 
 function TabBody({ index }: { index: number }) {
   const tab = TABS[index];
+  const Screen = tab?.screen;
+  if (Screen) {
+    return (
+      <div className="dash-tab">
+        <Suspense fallback={<ShimmerGrid />}>
+          <Screen />
+        </Suspense>
+      </div>
+    );
+  }
   if (tab?.soon !== undefined) {
     return (
       <div className="dash-tab dash-tab--centered">
