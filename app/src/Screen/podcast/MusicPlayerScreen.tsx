@@ -79,7 +79,7 @@ export default observer(function MusicPlayerScreen() {
           <button
             type="button"
             className="pod-control w-tap"
-            aria-label="۳۰ ثانیه عقب"
+            aria-label="30 ثانیه عقب"
             onClick={() => c.back()}
           >
             <Skip30Icon towards="start" />
@@ -97,7 +97,7 @@ export default observer(function MusicPlayerScreen() {
           <button
             type="button"
             className="pod-control w-tap"
-            aria-label="۳۰ ثانیه جلو"
+            aria-label="30 ثانیه جلو"
             onClick={() => c.forward()}
           >
             <Skip30Icon towards="end" />

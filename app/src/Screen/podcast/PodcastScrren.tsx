@@ -22,7 +22,7 @@ export default observer(function PodcastScrren() {
 
   if (c.isLoading) {
     return (
-      <div className="pod-wait" role="status" aria-label="در حال بارگذاری">
+      <div className="pod-wait" data-screen="PodcastScrren" role="status" aria-label="در حال بارگذاری">
         <IonSpinner name="crescent" />
       </div>
     );
@@ -30,7 +30,7 @@ export default observer(function PodcastScrren() {
   const [first, ...rest] = c.categories;
   if (!first) {
     return (
-      <div className="pod-home pod-home--empty">
+      <div className="pod-home pod-home--empty" data-screen="PodcastScrren">
         <NullOverView icon="Info" title="خالی..." message="اطلاعاتی برای نمایش وجود ندارد." />
       </div>
     );
