@@ -37,7 +37,9 @@ const currentTime = (page: Page) =>
   page.evaluate(() => (window.__media ?? []).find((m) => !m.paused)?.currentTime ?? -1);
 
 function routeNames(page: Page): Promise<Array<string | undefined>> {
-  return page.locator('[data-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['route']));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['route']));
 }
 
 async function listens(request: APIRequestContext) {
@@ -110,7 +112,9 @@ test('home, channel, player, details and the listens they count', async ({ page,
     await home.getByRole('button', { name: SECOND_ROW_CHANNEL.Title, exact: true }).click();
     const channel = screen(page, 'PodChannelScreen');
     await expect(channel.getByRole('heading', { name: SECOND_ROW_CHANNEL.Title })).toBeVisible();
-    await expect(channel.getByText(`${SECOND_ROW_CHANNEL.episodes.length} اپیزود`, { exact: true })).toBeVisible();
+    await expect(
+      channel.getByText(`${SECOND_ROW_CHANNEL.episodes.length} اپیزود`, { exact: true }),
+    ).toBeVisible();
     await page.goBack();
     await expect(screen(page, 'PodChannelScreen')).toHaveCount(0);
   });
@@ -127,15 +131,19 @@ test('home, channel, player, details and the listens they count', async ({ page,
     await expect(channel.locator('.pod-episode__title').first()).toHaveText(LAST.Title);
     await shoot(page, info, 'podcast-channel');
     await noGraveViolations(page, 'channel');
-    await expect.poll(async () => (await listens(request)).channels).toEqual({
-      [FULL_CHANNEL._id]: 1,
-      [SECOND_ROW_CHANNEL._id]: 1,
-    });
+    await expect
+      .poll(async () => (await listens(request)).channels)
+      .toEqual({
+        [FULL_CHANNEL._id]: 1,
+        [SECOND_ROW_CHANNEL._id]: 1,
+      });
   });
 
   const player = screen(page, 'MusicPlayerScreen');
   await test.step('the player plays: the audio runs and the position label moves', async () => {
-    await screen(page, 'PodChannelScreen').getByRole('button', { name: new RegExp(LAST.Title) }).click();
+    await screen(page, 'PodChannelScreen')
+      .getByRole('button', { name: new RegExp(LAST.Title) })
+      .click();
     await expect(player.getByRole('heading', { level: 1 })).toHaveText(LAST.Title);
     await expect(player.getByRole('button', { name: 'توقف' })).toBeVisible();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
@@ -177,7 +185,9 @@ test('home, channel, player, details and the listens they count', async ({ page,
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
     // The player replaced is silent: one element plays, the new one.
     expect(await playingMedia(page)).toBe(1);
-    await expect.poll(async () => (await listens(request)).episodes).toEqual({ [LAST._id]: 1, [FIRST._id]: 1 });
+    await expect
+      .poll(async () => (await listens(request)).episodes)
+      .toEqual({ [LAST._id]: 1, [FIRST._id]: 1 });
   });
 
   await test.step('the detail page shows the grouped listener counts', async () => {
@@ -209,7 +219,10 @@ test('home, channel, player, details and the listens they count', async ({ page,
   });
 });
 
-test('answers that lack things: an empty home, a bare episode, a dropped answer', async ({ page, request }, info) => {
+test('answers that lack things: an empty home, a bare episode, a dropped answer', async ({
+  page,
+  request,
+}, info) => {
   const fault = async (path: string, f: Record<string, unknown>) =>
     expect((await request.post('/__test/fault', { data: { path, times: 1, ...f } })).ok()).toBe(true);
 
@@ -220,15 +233,28 @@ test('answers that lack things: an empty home, a bare episode, a dropped answer'
     await shoot(page, info, 'podcast-empty');
   });
 
-  await test.step('a dropped answer clears the spinner and keeps what was shown', async () => {
-    await fault('api/v2/podcast/get', { drop: true });
-    await page.getByRole('tab', { name: 'مطالعه', exact: true }).click();
-    await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
-    await expect(page.getByText('اطلاعاتی برای نمایش وجود ندارد.', { exact: true })).toBeVisible();
+  await test.step('a reply of the wrong shape or a dropped one clears the spinner and keeps the list', async () => {
+    const again = async () => {
+      await page.getByRole('tab', { name: 'مطالعه', exact: true }).click();
+      await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
+    };
+    const slides = page.locator('.pod-slider__slide');
+    await again();
+    await expect(slides).toHaveCount(PODCAST_CATEGORIES[0]!.channels.length);
+    const home = (r: { url(): string }) => r.url().endsWith('/api/v2/podcast/get');
+    await fault('api/v2/podcast/get', { body: JSON.stringify({ data: { ChannelPodcastId: [] } }) });
+    const malformed = page.waitForResponse(home);
+    await again();
+    await malformed;
     await expect(page.locator('.pod-wait')).toHaveCount(0);
-    await page.getByRole('tab', { name: 'مطالعه', exact: true }).click();
-    await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
-    await expect(page.locator('.pod-slider__slide')).toHaveCount(PODCAST_CATEGORIES[0]!.channels.length);
+    await expect(slides).toHaveCount(PODCAST_CATEGORIES[0]!.channels.length);
+    // The browser sends a GET again once when its connection drops, so the fault holds for three.
+    await fault('api/v2/podcast/get', { drop: true, times: 3 });
+    const dropped = page.waitForEvent('requestfailed', home);
+    await again();
+    await dropped;
+    await expect(page.locator('.pod-wait')).toHaveCount(0);
+    await expect(slides).toHaveCount(PODCAST_CATEGORIES[0]!.channels.length);
   });
 
   await test.step('an episode without title, picture or audio cannot be played, and says so', async () => {

@@ -22,17 +22,23 @@ export function SkipIcon({ towards }: { towards: 'start' | 'end' }) {
   );
 }
 
-/** Thirty seconds towards the start (a clockwise turn to the right) or the end of the bar. */
+/**
+ * Thirty seconds towards the start of the bar: a clockwise turn, its head moving right; towards
+ * the end, the same turn mirrored. The figure stays unmirrored.
+ */
 export function Skip30Icon({ towards }: { towards: 'start' | 'end' }) {
-  const arc =
-    towards === 'start'
-      ? 'M12 4a8 8 0 1 1-7.4 5' // ends on the left, arrow head at the top right
-      : 'M12 4a8 8 0 1 0 7.4 5';
-  const head = towards === 'start' ? 'M12 1l4 3-4 3z' : 'M12 1L8 4l4 3z';
   return (
     <svg {...svg} className="pod-icon" data-towards={towards}>
-      <path d={arc} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-      <path d={head} fill="currentColor" />
+      <g transform={towards === 'end' ? 'matrix(-1 0 0 1 24 0)' : undefined}>
+        <path
+          d="M12 4a8 8 0 1 1-7.4 5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+        />
+        <path d="M12 1l4 3-4 3z" fill="currentColor" />
+      </g>
       <text x="12" y="15.6" textAnchor="middle" fontSize="7.5" fontWeight="700" fill="currentColor">
         30
       </text>
