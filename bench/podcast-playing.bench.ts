@@ -33,8 +33,8 @@ const arg = (name: string): string | undefined => {
 
 declare global {
   interface Window {
-    /** When the last tap landed, and each `playing` event since the page opened. */
-    __bench?: { tap: number; playing: { t: number; src: string }[] };
+    /** When the last tap landed, and each `loadstart` and `playing` since the page opened. */
+    __bench?: { tap: number; events: { t: number; type: string; src: string }[] };
   }
 }
 
@@ -82,53 +82,67 @@ async function serve({ dir, appDist }: { dir: string; appDist: string }): Promis
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-/** Marks each tap (capturing, before the app sees it) and each media element's `playing`. */
+/** Marks each tap (capturing, before the app sees it) and each media element's `loadstart` and `playing`. */
 function instrument(): void {
-  const bench = (window.__bench = { tap: 0, playing: [] as { t: number; src: string }[] });
+  const bench = (window.__bench = { tap: 0, events: [] as { t: number; type: string; src: string }[] });
   document.addEventListener('click', () => (bench.tap = performance.now()), { capture: true });
   const play = HTMLMediaElement.prototype.play;
   const watched = new WeakSet<HTMLMediaElement>();
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!watched.has(this)) {
       watched.add(this);
-      this.addEventListener('playing', () =>
-        bench.playing.push({ t: performance.now(), src: this.currentSrc }),
-      );
+      for (const type of ['loadstart', 'playing'])
+        this.addEventListener(type, () =>
+          bench.events.push({ t: performance.now(), type, src: this.currentSrc }),
+        );
     }
     return play.call(this);
   };
 }
 
-/** Milliseconds from the tap `act` makes to the `playing` of the file ending in `file`. */
-async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<number> {
+interface Start {
+  /** Until the element began to load (its `loadstart`), and until it played. */
+  loadstart: number;
+  playing: number;
+}
+
+/** Milliseconds from the tap `act` makes to the `loadstart` and `playing` of the file ending in `file`. */
+async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
   await page.evaluate(() => {
-    window.__bench!.playing.length = 0;
+    window.__bench!.events.length = 0;
     window.__bench!.tap = 0;
   });
   await act();
   const handle = await page.waitForFunction(
     (f) => {
       const b = window.__bench!;
-      const hit = b.playing.find((p) => p.src.endsWith(f));
-      return hit && b.tap > 0 ? hit.t - b.tap : undefined;
+      // No named helper here: the bundler would wrap it in a function the page does not have.
+      const mine = b.events.filter((e) => e.src.endsWith(f));
+      const loadstart = mine.find((e) => e.type === 'loadstart')?.t;
+      const playing = mine.find((e) => e.type === 'playing')?.t;
+      return loadstart !== undefined && playing !== undefined && b.tap > 0
+        ? { loadstart: loadstart - b.tap, playing: playing - b.tap }
+        : undefined;
     },
     file,
     { timeout: 20_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as Start;
 }
 
-/** The same file in a bare element: from `play()` to `playing`, then silenced and let go. */
-function bareAudio(page: Page, url: string): Promise<number> {
+/** The same file in a bare element: from `play()` to `loadstart` and `playing`, then let go. */
+function bareAudio(page: Page, url: string): Promise<Start> {
   return page.evaluate(
     (u) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Start>((resolve, reject) => {
         const a = new Audio();
         const t0 = performance.now();
+        let loadstart = 0;
+        a.addEventListener('loadstart', () => (loadstart = performance.now() - t0), { once: true });
         a.addEventListener(
           'playing',
           () => {
-            resolve(performance.now() - t0);
+            resolve({ loadstart, playing: performance.now() - t0 });
             a.pause();
             a.removeAttribute('src');
             a.load();
@@ -159,10 +173,10 @@ async function main(): Promise<void> {
     stop = started.stop;
     const { origin } = started;
     const samples = {
-      tap: [] as number[],
-      bareTap: [] as number[],
-      next: [] as number[],
-      bareNext: [] as number[],
+      tap: [] as Start[],
+      bareTap: [] as Start[],
+      next: [] as Start[],
+      bareNext: [] as Start[],
     };
     console.log(`Chromium ${browser.version()}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
     console.log(
@@ -209,19 +223,22 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const rows: [string, number[], number[]][] = [
-      ['tap on an episode → playing', samples.tap, samples.bareTap],
-      ['"next" → next episode playing', samples.next, samples.bareNext],
+    const rows: [string, Start[], Start[]][] = [
+      ['tap on an episode', samples.tap, samples.bareTap],
+      ['"next"', samples.next, samples.bareNext],
     ];
     let failed = false;
-    console.log('| measurement | app median | bare <audio> median | ratio | app max |');
-    console.log('|---|---|---|---|---|');
+    console.log('| from | to | app median | bare <audio> median | ratio | app max |');
+    console.log('|---|---|---|---|---|---|');
     for (const [label, app, bare] of rows) {
-      const ratio = median(app) / median(bare);
-      failed ||= ratio > TARGET;
-      console.log(
-        `| ${label} | ${ms(median(app))} | ${ms(median(bare))} | ${ratio.toFixed(2)}× | ${ms(Math.max(...app))} |`,
-      );
+      for (const to of ['loadstart', 'playing'] as const) {
+        const [a, b] = [app.map((x) => x[to]), bare.map((x) => x[to])];
+        const ratio = median(a) / median(b);
+        if (to === 'playing') failed ||= ratio > TARGET;
+        console.log(
+          `| ${label} | ${to} | ${ms(median(a))} | ${ms(median(b))} | ${ratio.toFixed(2)}× | ${ms(Math.max(...a))} |`,
+        );
+      }
     }
     console.log(`\ntarget: at most ${TARGET}× the bare element — ${failed ? 'MISSED' : 'met'}`);
     if (failed) process.exitCode = 1;
