@@ -81,9 +81,7 @@ function TabBody({ index }: { index: number }) {
   }
   return (
     <div className="dash-tab">
-      <Suspense fallback={<ShimmerGrid />}>
-        {index === 2 ? <MainScreen /> : <FlashcardScreen />}
-      </Suspense>
+      <Suspense fallback={<ShimmerGrid />}>{index === 2 ? <MainScreen /> : <FlashcardScreen />}</Suspense>
     </div>
   );
 }
