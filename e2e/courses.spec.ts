@@ -251,9 +251,22 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
     await purchase.getByRole('button', { name: 'مشاهده صفحه مدرس' }).scrollIntoViewIfNeeded();
     await shoot(page, info, 'purchase-teacher');
     await purchase.getByRole('button', { name: 'مشاهده صفحه مدرس' }).click();
-    await expect(screen(page, 'PublisherScreen').locator('.crs-pub-head__name')).toHaveText(PUBLISHERS[0]!);
+    const pub = screen(page, 'PublisherScreen');
+    await expect(pub.locator('.crs-pub-head__name')).toHaveText(PUBLISHERS[0]!);
+    // Another course's purchase page on top has a controller of its own: coming back, this page
+    // still shows its own introduction.
+    await pub.locator('.crs-pub-card', { hasText: PHYSIOLOGY }).click();
+    await expect(
+      screen(page, 'PurchaseCourseScreen').getByRole('heading', { name: PHYSIOLOGY }),
+    ).toBeVisible();
+    await expect(screen(page, 'PurchaseCourseScreen').locator('.crs-intro')).toBeVisible();
     await page.goBack();
-    await expect(purchase).toBeVisible();
+    await expect(pub).toBeVisible();
+    await page.goBack();
+    await expect(purchase.getByRole('heading', { name: ECG })).toBeVisible();
+    await expect(
+      purchase.getByRole('heading', { name: 'معرفی دوره: آشنایی با کاغذ نوار قلب' }),
+    ).toBeVisible();
   });
 
   await test.step('no code sends nothing; a used and an unknown code say so', async () => {

@@ -10,6 +10,8 @@ import type { Course } from './Model/flashcard/Course';
 import type { FcModel } from './Model/flashcard/FcModel';
 import type { MessageModel } from './Model/other/MessageModel';
 import type { OrderModel } from './Model/order/OrderModel';
+import type { ChannelPodcastId } from './Model/podcast/ChannelPodcastId';
+import type { EpisodePodModel } from './Model/podcast/EpisodePodModel';
 import type { ChannelVideoId } from './Model/tube/ChannelVideoId';
 import type { VideoSlideModel } from './Model/tube/VideoSlideModel';
 
@@ -80,6 +82,11 @@ export type ScreenArgs = {
   ReadCourseScreen: [course: SubCategoryCourseModel];
   /** Plays the sessions the course page's player controller holds. */
   CoursePlayer: [];
+  PodChannelScreen: [channel: ChannelPodcastId];
+  /** The channel, its page's episode list in the order sent, and the index of the episode to play. */
+  MusicPlayerScreen: [channel: ChannelPodcastId, episodes: readonly EpisodePodModel[], index: number];
+  /** The episode now playing and its channel. */
+  EpisodeDestailScreen: [episode: EpisodePodModel, channel: ChannelPodcastId];
   ClubScreen: [slide: VideoSlideModel];
   /** Owned: opened from the owned-items screen, so episodes play without the membership gate. */
   TubeChannelScreen: [channel: ChannelVideoId, mode: 'normal' | 'owned'];

@@ -5,6 +5,7 @@ import { installAssistantTestRoutes } from './assistantTestRoutes';
 import { installTubeTestRoutes } from './tubeTestRoutes';
 import { faultKey, parseFault } from './FaultTable';
 import { HttpError } from './HttpError';
+import { installPodcastTestRoutes } from './podcastRoutes';
 import { parseGrant, parseTestPackage } from './testPackages';
 import { policyHeader } from './staticRoutes';
 
@@ -114,6 +115,7 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
   });
 
   installAssistantTestRoutes(app);
+  installPodcastTestRoutes(app);
   installTubeTestRoutes(app);
 
   void app.register(fastifyStatic, {

@@ -16,6 +16,7 @@ import './main.css';
 const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
 const MainScreen = lazy(() => import('../AI/MainScreen'));
 const CourseScreen = lazy(() => import('../course/CourseScreen'));
+const PodcastScrren = lazy(() => import('../podcast/PodcastScrren'));
 const TubeScreen = lazy(() => import('../tube/TubeScreen'));
 
 interface Tab {
@@ -35,7 +36,7 @@ const TABS: readonly Tab[] = [
     label: 'پادکست',
     icons: ['Microphone', 'Microphone2'],
     shimmer: ['var(--dash-podcast)', 'var(--dash-podcast-light)'],
-    soon: 'پادکست های آموزشی به زودی در این بخش قرار می گیرند.',
+    screen: PodcastScrren,
   },
   {
     label: 'مطالعه',
@@ -56,6 +57,7 @@ const TABS: readonly Tab[] = [
     label: 'دوره آنلاین',
     icons: ['Stream', 'Stream2'],
     shimmer: ['var(--dash-course)', 'var(--dash-course-light)'],
+    screen: CourseScreen,
   },
 ];
 
@@ -80,9 +82,7 @@ function TabBody({ index }: { index: number }) {
   }
   return (
     <div className="dash-tab">
-      <Suspense fallback={<ShimmerGrid />}>
-        {index === 2 ? <MainScreen /> : index === 4 ? <CourseScreen /> : <FlashcardScreen />}
-      </Suspense>
+      <Suspense fallback={<ShimmerGrid />}>{index === 2 ? <MainScreen /> : <FlashcardScreen />}</Suspense>
     </div>
   );
 }
