@@ -1,0 +1,318 @@
+/**
+ * The player itself: vidstack's layout over hls.js. Loaded only by the two player widgets, lazily,
+ * so no screen outside the media areas carries it.
+ */
+import '@vidstack/react/player/styles/default/theme.css';
+import '@vidstack/react/player/styles/default/layouts/video.css';
+import './videoPlayer.css';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  isHLSProvider,
+  Menu,
+  MediaPlayer,
+  MediaProvider,
+  SeekButton,
+  useMediaRemote,
+  useMediaState,
+  type MediaPlayerInstance,
+  type MediaProviderAdapter,
+  type PlayerSrc,
+} from '@vidstack/react';
+import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+import { hlsBufferConfig } from '../../platform/media/hlsConfig';
+import { PlaylistSequencer } from '../../platform/media/PlaylistSequencer';
+import { VideoPlayback, emptyMediaElement } from '../../platform/media/VideoPlayback';
+import { platformWakeLock } from '../../platform/media/browserWakeLock';
+import { browserMediaSession } from '../../platform/media/mediaSession';
+import { lockOrientations } from '../../platform/orientation';
+import { log } from '../../platform/log';
+import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import { VideoPlaceholder } from './VideoPlaceholder';
+import { PLAYER_ERROR_TEXT, PLAYER_RETRY_TEXT, playerTranslations } from './playerTexts';
+
+interface SurfaceProps {
+  source: VideoSource;
+  config: VideoPlayerConfig;
+  /** Start playing once ready even when the config does not autoplay (a source the playlist moved to). */
+  playNow?: boolean;
+  onEnded?: () => void;
+  previous?: () => void;
+  next?: () => void;
+}
+
+const HLS_TYPE = 'application/x-mpegurl';
+// The layout's own icons: the separate icon entry point needs a package vidstack does not install.
+const icons = defaultLayoutIcons;
+
+/** An adaptive stream goes to hls.js; a file with renditions offers them as qualities. */
+function playerSrc(source: VideoSource): PlayerSrc {
+  if (/\.m3u8(\?|#|$)/i.test(source.url)) return { src: source.url, type: HLS_TYPE };
+  const renditions = source.qualities
+    .map((q) => ({ src: q.url, type: 'video/mp4' as const, height: Number(/^(\d+)p$/.exec(q.label)?.[1]) }))
+    .filter((q) => q.height > 0);
+  return renditions.length > 1 ? renditions : source.url;
+}
+
+function VideoSurface({ source, config, playNow = false, onEnded, previous, next }: SurfaceProps) {
+  const player = useRef<MediaPlayerInstance>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
+  const playback = useRef<VideoPlayback | null>(null);
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  }, [source]);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const translations = useMemo(() => playerTranslations(config.skipMs), [config.skipMs]);
+  // A new object each render would read as a new source to the player, which would load it again.
+  const src = useMemo(() => playerSrc(source), [source]);
+  // The player's first render lists its source on the element (for pages drawn on a server), and
+  // this browser would then fetch the whole stream natively before hls.js takes over: the source
+  // is given only once mounted.
+  const [mounted, setMounted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- one render later, on purpose
+  useEffect(() => setMounted(true), []);
+
+  useEffect(() => {
+    const media = {
+      get paused() {
+        return player.current?.paused ?? true;
+      },
+      get currentTime() {
+        return player.current?.currentTime ?? 0;
+      },
+      set currentTime(value: number) {
+        if (player.current) player.current.currentTime = value;
+      },
+      play: () => player.current?.play(),
+      pause: () => void player.current?.pause(),
+    };
+    const current = new VideoPlayback({
+      media,
+      keepScreenOn: config.keepScreenOn,
+      pauseInBackground: config.pauseInBackground,
+      skipMs: config.skipMs,
+      wakeLock: platformWakeLock(),
+      mediaSession: browserMediaSession(),
+      previous,
+      next,
+    });
+    playback.current = current;
+    return () => {
+      current.dispose();
+      playback.current = null;
+      // The route left: let go of the stream now rather than when the element is collected.
+      if (config.releaseOnClose && video.current) emptyMediaElement(video.current);
+    };
+  }, [config.keepScreenOn, config.pauseInBackground, config.skipMs, config.releaseOnClose, previous, next]);
+
+  const onProviderChange = useCallback(
+    (provider: MediaProviderAdapter | null) => {
+      if (!isHLSProvider(provider)) return;
+      // Bundled, never fetched from elsewhere; the worker comes from our own origin too.
+      provider.library = () => import('hls.js');
+      provider.config = { ...hlsBufferConfig(config.buffer), workerPath: hlsWorkerUrl };
+    },
+    [config.buffer],
+  );
+
+  const onProviderSetup = useCallback((provider: MediaProviderAdapter) => {
+    const element = (provider as { video?: unknown }).video;
+    if (element instanceof HTMLVideoElement) video.current = element;
+  }, []);
+
+  const onAutoPlayFail = useCallback(({ muted }: { muted: boolean }) => {
+    const instance = player.current;
+    if (muted || !instance) return;
+    // The browser refused sound without a gesture: start muted rather than not at all.
+    log('player', 'unmuted autoplay refused; starting muted');
+    instance.muted = true;
+    instance.play().catch((error: unknown) => log('player', 'muted autoplay refused too', error));
+  }, []);
+
+  const onFullscreenChange = useCallback(
+    (isFullscreen: boolean) => {
+      void lockOrientations(isFullscreen ? config.fullscreenOrientations : config.orientationsAfterFullscreen);
+    },
+    [config.fullscreenOrientations, config.orientationsAfterFullscreen],
+  );
+
+  const style = {
+    '--corvil-player-bar': config.controlBar.background,
+    '--video-controls-color': config.controlBar.foreground,
+    '--media-slider-track-progress-bg': config.controlBar.buffered,
+    '--corvil-player-fit': config.fit,
+    aspectRatio: String(config.aspectRatio),
+  } as CSSProperties;
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    // A player's progress runs left to right, even in this right-to-left app.
+    <div className="corvil-video" dir="ltr" style={style}>
+      <MediaPlayer
+        key={attempt}
+        ref={player}
+        className="corvil-video-player"
+        src={mounted ? src : undefined}
+        title={source.title}
+        artist={source.artist}
+        autoPlay={config.autoPlay || playNow}
+        loop={config.loopSingle && !onEnded}
+        playsInline
+        crossOrigin
+        aspectRatio={String(config.aspectRatio)}
+        fullscreenOrientation="none"
+        onProviderChange={onProviderChange}
+        onProviderSetup={onProviderSetup}
+        onAutoPlayFail={onAutoPlayFail}
+        onFullscreenChange={onFullscreenChange}
+        onPlaying={() => {
+          setFailed(false);
+          playback.current?.playing(sourceRef.current);
+        }}
+        onPause={() => playback.current?.stopped()}
+        onEnded={() => {
+          playback.current?.stopped();
+          onEnded?.();
+        }}
+        onError={(detail) => {
+          log('player', 'playback failed', detail.message);
+          playback.current?.stopped();
+          setFailed(true);
+        }}
+      >
+        <MediaProvider />
+        <PlaceholderUntilStarted config={config} />
+        <DefaultVideoLayout
+          icons={icons}
+          translations={translations}
+          seekStep={config.skipMs / 1000}
+          colorScheme="dark"
+          slots={{
+            beforePlayButton: <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />,
+            afterPlayButton: <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />,
+            settingsMenuItemsEnd: <PipMenuItem label={translations['Enter PiP']} exitLabel={translations['Exit PiP']} />,
+          }}
+        />
+      </MediaPlayer>
+      {failed ? (
+        <div className="corvil-video-error" role="alert">
+          <p>{PLAYER_ERROR_TEXT}</p>
+          <button type="button" onClick={retry}>
+            {PLAYER_RETRY_TEXT}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PlaceholderUntilStarted({ config }: { config: VideoPlayerConfig }) {
+  const started = useMediaState('started');
+  return started ? null : <VideoPlaceholder config={config} cover />;
+}
+
+function SkipButton({ seconds, label }: { seconds: number; label: string }) {
+  return (
+    <SeekButton className="vds-button corvil-video-skip" seconds={seconds} aria-label={label}>
+      {seconds < 0 ? <icons.SeekButton.Backward className="vds-icon" /> : <icons.SeekButton.Forward className="vds-icon" />}
+    </SeekButton>
+  );
+}
+
+function PipMenuItem({ label, exitLabel }: { label: string; exitLabel: string }) {
+  const canPip = useMediaState('canPictureInPicture');
+  const active = useMediaState('pictureInPicture');
+  const remote = useMediaRemote();
+  if (!canPip) return null;
+  return (
+    <Menu.Item
+      className="vds-menu-item corvil-video-pip"
+      onSelect={(event) => (active ? remote.exitPictureInPicture(event) : remote.enterPictureInPicture(event))}
+    >
+      <icons.PIPButton.Enter className="vds-icon" />
+      <span className="vds-menu-item-label">{active ? exitLabel : label}</span>
+    </Menu.Item>
+  );
+}
+
+export interface SingleVideoProps {
+  source: VideoSource;
+  config: VideoPlayerConfig;
+}
+
+export function SingleVideo({ source, config }: SingleVideoProps) {
+  return <VideoSurface source={source} config={config} />;
+}
+
+export interface PlaylistVideoProps {
+  sources: readonly VideoSource[];
+  startIndex: number;
+  config: VideoPlayerConfig;
+  nextDelayMs: number;
+  onHandle?: (handle: PlaylistHandle | null) => void;
+  onIndexChange?: (index: number) => void;
+}
+
+export function PlaylistVideo({ sources, startIndex, config, nextDelayMs, onHandle, onIndexChange }: PlaylistVideoProps) {
+  const [index, setIndex] = useState(() => Math.min(Math.max(0, startIndex), Math.max(0, sources.length - 1)));
+  const [moved, setMoved] = useState(false);
+  const sequencer = useRef<PlaylistSequencer | null>(null);
+  const count = sources.length;
+  const countRef = useRef(count);
+  const indexChange = useRef(onIndexChange);
+  useEffect(() => {
+    countRef.current = count;
+    indexChange.current = onIndexChange;
+    sequencer.current?.setCount(count);
+  }, [count, onIndexChange]);
+
+  useEffect(() => {
+    const seq = new PlaylistSequencer({
+      count: countRef.current,
+      startIndex,
+      nextDelayMs,
+      onStart: (i) => {
+        setIndex(i);
+        setMoved(true);
+        indexChange.current?.(i);
+      },
+    });
+    sequencer.current = seq;
+    setIndex(seq.current);
+    onHandle?.({ switchTo: (i) => seq.switchTo(i) });
+    return () => {
+      seq.dispose();
+      sequencer.current = null;
+      onHandle?.(null);
+    };
+  }, [startIndex, nextDelayMs, onHandle]);
+
+  const onEnded = useCallback(() => sequencer.current?.ended(), []);
+  const previous = useCallback(() => {
+    const seq = sequencer.current;
+    if (seq) seq.switchTo((seq.current - 1 + countRef.current) % countRef.current);
+  }, []);
+  const next = useCallback(() => {
+    const seq = sequencer.current;
+    if (seq) seq.switchTo((seq.current + 1) % countRef.current);
+  }, []);
+
+  const source = sources[index];
+  if (!source) return <VideoPlaceholder config={config} />;
+  return (
+    <VideoSurface
+      source={source}
+      config={config}
+      playNow={moved}
+      onEnded={onEnded}
+      previous={previous}
+      next={next}
+    />
+  );
+}
