@@ -8,7 +8,6 @@ import './videoPlayer.css';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   isHLSProvider,
-  Menu,
   MediaPlayer,
   MediaProvider,
   SeekButton,
@@ -194,6 +193,9 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
           seekStep={config.skipMs / 1000}
           colorScheme="dark"
           slots={{
+            // Casting would load a sender script from outside the app; neither is offered here.
+            googleCastButton: null,
+            airPlayButton: null,
             beforePlayButton: <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />,
             afterPlayButton: <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />,
             settingsMenuItemsEnd: <PipMenuItem label={translations['Enter PiP']} exitLabel={translations['Exit PiP']} />,
@@ -231,13 +233,18 @@ function PipMenuItem({ label, exitLabel }: { label: string; exitLabel: string })
   const remote = useMediaRemote();
   if (!canPip) return null;
   return (
-    <Menu.Item
+    <button
+      type="button"
+      role="menuitem"
+      tabIndex={-1}
       className="vds-menu-item corvil-video-pip"
-      onSelect={(event) => (active ? remote.exitPictureInPicture(event) : remote.enterPictureInPicture(event))}
+      onClick={(event) =>
+        active ? remote.exitPictureInPicture(event.nativeEvent) : remote.enterPictureInPicture(event.nativeEvent)
+      }
     >
       <icons.PIPButton.Enter className="vds-icon" />
       <span className="vds-menu-item-label">{active ? exitLabel : label}</span>
-    </Menu.Item>
+    </button>
   );
 }
 
