@@ -1,7 +1,7 @@
 /**
  * The video player alone, over addresses given in the query: `?src=a.m3u8,b.m3u8` plays them as a
  * playlist with a row per source; `&single=1` shows the first as a single video, `&demo=<picture>`
- * with the introduction's settings. The journeys and the first-frame benchmark drive it.
+ * with the introduction's settings; "بستن" unmounts it. The journeys drive it.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useCallback, useState } from 'react';
@@ -33,12 +33,18 @@ const start = Number(query.get('start') ?? 0);
 function PlayerPage() {
   const [handle, setHandle] = useState<PlaylistHandle | null>(null);
   const [playing, setPlaying] = useState(start);
+  const [open, setOpen] = useState(true);
   const onHandle = useCallback((h: PlaylistHandle | null) => setHandle(h), []);
+  // Closing unmounts the player, as leaving its route does.
+  if (!open) return <p>بسته شد</p>;
   if (query.get('single') === '1' && sources[0]) {
     return <SingleVideoPlayer source={sources[0]} config={config} />;
   }
   return (
     <main>
+      <button type="button" onClick={() => setOpen(false)}>
+        بستن
+      </button>
       <PlaylistPlayer
         sources={sources}
         startIndex={start}
@@ -50,7 +56,11 @@ function PlayerPage() {
       <ul className="harness-rows">
         {sources.map((s, i) => (
           <li key={s.url + i}>
-            <button type="button" aria-current={i === playing ? 'true' : undefined} onClick={() => handle?.switchTo(i)}>
+            <button
+              type="button"
+              aria-current={i === playing ? 'true' : undefined}
+              onClick={() => handle?.switchTo(i)}
+            >
               {s.title}
             </button>
           </li>

@@ -132,7 +132,9 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
 
   const onFullscreenChange = useCallback(
     (isFullscreen: boolean) => {
-      void lockOrientations(isFullscreen ? config.fullscreenOrientations : config.orientationsAfterFullscreen);
+      void lockOrientations(
+        isFullscreen ? config.fullscreenOrientations : config.orientationsAfterFullscreen,
+      );
     },
     [config.fullscreenOrientations, config.orientationsAfterFullscreen],
   );
@@ -196,9 +198,15 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
             // Casting would load a sender script from outside the app; neither is offered here.
             googleCastButton: null,
             airPlayButton: null,
-            beforePlayButton: <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />,
-            afterPlayButton: <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />,
-            settingsMenuItemsEnd: <PipMenuItem label={translations['Enter PiP']} exitLabel={translations['Exit PiP']} />,
+            beforePlayButton: (
+              <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
+            ),
+            afterPlayButton: (
+              <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
+            ),
+            settingsMenuItemsEnd: (
+              <PipMenuItem label={translations['Enter PiP']} exitLabel={translations['Exit PiP']} />
+            ),
           }}
         />
       </MediaPlayer>
@@ -222,7 +230,11 @@ function PlaceholderUntilStarted({ config }: { config: VideoPlayerConfig }) {
 function SkipButton({ seconds, label }: { seconds: number; label: string }) {
   return (
     <SeekButton className="vds-button corvil-video-skip" seconds={seconds} aria-label={label}>
-      {seconds < 0 ? <icons.SeekButton.Backward className="vds-icon" /> : <icons.SeekButton.Forward className="vds-icon" />}
+      {seconds < 0 ? (
+        <icons.SeekButton.Backward className="vds-icon" />
+      ) : (
+        <icons.SeekButton.Forward className="vds-icon" />
+      )}
     </SeekButton>
   );
 }
@@ -239,7 +251,9 @@ function PipMenuItem({ label, exitLabel }: { label: string; exitLabel: string })
       tabIndex={-1}
       className="vds-menu-item corvil-video-pip"
       onClick={(event) =>
-        active ? remote.exitPictureInPicture(event.nativeEvent) : remote.enterPictureInPicture(event.nativeEvent)
+        active
+          ? remote.exitPictureInPicture(event.nativeEvent)
+          : remote.enterPictureInPicture(event.nativeEvent)
       }
     >
       <icons.PIPButton.Enter className="vds-icon" />
@@ -266,8 +280,17 @@ export interface PlaylistVideoProps {
   onIndexChange?: (index: number) => void;
 }
 
-export function PlaylistVideo({ sources, startIndex, config, nextDelayMs, onHandle, onIndexChange }: PlaylistVideoProps) {
-  const [index, setIndex] = useState(() => Math.min(Math.max(0, startIndex), Math.max(0, sources.length - 1)));
+export function PlaylistVideo({
+  sources,
+  startIndex,
+  config,
+  nextDelayMs,
+  onHandle,
+  onIndexChange,
+}: PlaylistVideoProps) {
+  const [index, setIndex] = useState(() =>
+    Math.min(Math.max(0, startIndex), Math.max(0, sources.length - 1)),
+  );
   const [moved, setMoved] = useState(false);
   const sequencer = useRef<PlaylistSequencer | null>(null);
   const count = sources.length;
