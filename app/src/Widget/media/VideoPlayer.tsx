@@ -144,6 +144,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
     '--video-controls-color': config.controlBar.foreground,
     '--media-slider-track-progress-bg': config.controlBar.buffered,
     '--corvil-player-fit': config.fit,
+    '--corvil-player-ratio': String(config.aspectRatio),
     aspectRatio: String(config.aspectRatio),
   } as CSSProperties;
 
