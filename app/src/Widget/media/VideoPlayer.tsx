@@ -44,13 +44,17 @@ const HLS_TYPE = 'application/x-mpegurl';
 // The layout's own icons: the separate icon entry point needs a package vidstack does not install.
 const icons = defaultLayoutIcons;
 
-/** An adaptive stream goes to hls.js; a file with renditions offers them as qualities. */
-function playerSrc(source: VideoSource): PlayerSrc {
-  if (/\.m3u8(\?|#|$)/i.test(source.url)) return { src: source.url, type: HLS_TYPE };
-  const renditions = source.qualities
-    .map((q) => ({ src: q.url, type: 'video/mp4' as const, height: Number(/^(\d+)p$/.exec(q.label)?.[1]) }))
-    .filter((q) => q.height > 0);
-  return renditions.length > 1 ? renditions : source.url;
+/**
+ * An adaptive stream goes to hls.js, whose ladder gives the qualities; a plain file with renditions
+ * (one "<label> <url>" a line) offers them as qualities of their own.
+ */
+function playerSrc({ url, renditions }: { url: string; renditions: string }): PlayerSrc {
+  if (/\.m3u8(\?|#|$)/i.test(url)) return { src: url, type: HLS_TYPE };
+  const files = renditions
+    .split('\n')
+    .map((line) => /^(\d+)p (.+)$/.exec(line))
+    .flatMap((m) => (m ? [{ src: m[2] as string, type: 'video/mp4' as const, height: Number(m[1]) }] : []));
+  return files.length > 1 ? files : url;
 }
 
 function VideoSurface({ source, config, playNow = false, onEnded, previous, next }: SurfaceProps) {
@@ -64,8 +68,11 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const translations = useMemo(() => playerTranslations(config.skipMs), [config.skipMs]);
-  // A new object each render would read as a new source to the player, which would load it again.
-  const src = useMemo(() => playerSrc(source), [source]);
+  // A new object would read as a new source to the player, which would load it again: the source
+  // is remade only when its addresses change, whatever the caller does with its records.
+  const renditions = source.qualities.map((q) => `${q.label} ${q.url}`).join('\n');
+  const { url } = source;
+  const src = useMemo(() => playerSrc({ url, renditions }), [url, renditions]);
   // The player's first render lists its source on the element (for pages drawn on a server), and
   // this browser would then fetch the whole stream natively before hls.js takes over: the source
   // is given only once mounted.
