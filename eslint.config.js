@@ -46,6 +46,7 @@ export default tseslint.config(
       'app/dist-test/**',
       'app/ios/**',
       'backend/data/**',
+      'backend/seed/media/**',
       'test-results/**',
       'playwright-report/**',
       'bench/out/**',

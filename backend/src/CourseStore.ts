@@ -1,16 +1,16 @@
 import { CATEGORIES, COURSES, DISCOUNT_CODES, PUBLISHERS } from '../seed/courses/catalogue';
-import type { CategorySeed, CourseSeed, PublisherSeed, SessionSeed } from '../seed/courses/types';
+import type { CategorySeed, CodeOff, CourseSeed, PublisherSeed, SessionSeed } from '../seed/courses/types';
 import type { Db } from './database';
 
-export type CodeCheck = { state: 'ok'; percent: number } | { state: 'exist' } | { state: 'invalid' };
+export type CodeCheck = { state: 'ok'; off: CodeOff } | { state: 'exist' } | { state: 'invalid' };
 
 /** What the app pays for a course without a code: its own discount when it has one. */
 export const payablePrice = (course: CourseSeed): number =>
   course.Discount !== 0 ? course.Discount : course.Price;
 
-/** The price after a code, rounded down to whole toman. */
-export const priceAfterCode = (price: number, percent: number): number =>
-  Math.floor((price * (100 - percent)) / 100);
+/** The price after a code, rounded down to whole toman; a sum larger than the price leaves nothing. */
+export const priceAfterCode = (price: number, off: CodeOff): number =>
+  'percent' in off ? Math.floor((price * (100 - off.percent)) / 100) : Math.max(0, price - off.amount);
 
 /**
  * The course catalogue (from the seed files) and who owns which course (in the database). A free
@@ -87,9 +87,13 @@ export class CourseStore {
   checkCode(code: string, accountId: string): CodeCheck {
     const found = DISCOUNT_CODES.find((c) => c.code === code);
     if (!found || Date.parse(found.validUntil) <= this.now()) return { state: 'invalid' };
-    const used = this.db
-      .prepare('SELECT 1 FROM discount_uses WHERE code = ? AND accountId = ?')
-      .get(code, accountId);
-    return used !== undefined ? { state: 'exist' } : { state: 'ok', percent: found.percent };
+    return this.codeUsed(code, accountId) ? { state: 'exist' } : { state: 'ok', off: found };
+  }
+
+  codeUsed(code: string, accountId: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM discount_uses WHERE code = ? AND accountId = ?').get(code, accountId) !==
+      undefined
+    );
   }
 }

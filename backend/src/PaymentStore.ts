@@ -23,7 +23,7 @@ export interface Payment {
 export type PaymentState = 'pending' | 'paid' | 'cancelled' | 'expired';
 
 /** Why a payment page or its buttons were refused. */
-export type Refusal = 'unknown' | 'paid' | 'cancelled' | 'expired' | 'forbidden';
+export type Refusal = 'unknown' | 'paid' | 'cancelled' | 'expired' | 'forbidden' | 'codeSpent';
 
 export type Settled = { ok: true; payment: Payment } | { ok: false; reason: Refusal };
 

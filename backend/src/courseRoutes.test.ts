@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   CATEGORIES,
   COURSES,
   DISCOUNT_CODES,
+  OWNED_BY_DEV_ACCOUNT,
   PUBLISHERS,
   USED_BY_DEV_ACCOUNT,
 } from '../seed/courses/catalogue';
+import type { SessionSeed } from '../seed/courses/types';
 import { DEV_ACCOUNT } from '../seed/devAccount';
+import { loadSettings } from './settings';
 import { authedForm, form, signedIn, testServer } from './testServer';
 
 const MOBILE = '09121234567';
@@ -16,6 +21,19 @@ const PHYSIOLOGY = COURSES[1]!; // no own discount: paid at its list price
 const FREE = COURSES.find((c) => c.Price === 0)!;
 const VALID = 'CORVIL20';
 const EXPIRED = 'YALDA1403';
+const AMOUNT = 'NURSE50K'; // 50000 toman off
+const MEDIA = loadSettings({}).mediaDir;
+
+const SIGNED = /^media\/v\/[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\/(courses\/[a-z0-9-]+\/\d+\/index\.m3u8)$/;
+
+/** A session list as the seed holds it, once every "Video" is shown to be a signed address of its own path. */
+function unsigned(list: SessionSeed[]): SessionSeed[] {
+  return list.map((s) => {
+    const m = SIGNED.exec(s.Video);
+    expect(m, s.Video).not.toBeNull();
+    return { ...s, Video: `media/${m![1]}` };
+  });
+}
 
 type Auth = { authorization: string };
 
@@ -63,15 +81,19 @@ describe('the course seed', () => {
         PUBLISHERS.map((p) => p._id),
         course.Title,
       ).toContain(course.PublisherId);
-      expect(course.sessions.length, course.Title).toBeGreaterThan(0);
-      expect(
-        course.sessions.some((s) => s.IsDemo),
-        course.Title,
-      ).toBe(true);
+      if (course.sessions.length > 0) {
+        expect(course.sessions.length, course.Title).toBeGreaterThanOrEqual(4);
+        expect(course.sessions.length, course.Title).toBeLessThanOrEqual(10);
+      }
       if (course.Discount !== 0) expect(course.Discount).toBeLessThan(course.Price);
       expect(Number.isNaN(Date.parse(course.Date)), course.Title).toBe(false);
-      for (const s of course.sessions) expect(s.Video).toMatch(/^media\/courses\/.+\.mp4$/);
+      for (const s of course.sessions)
+        expect(s.Video).toMatch(/^media\/courses\/[a-z0-9-]+\/\d+\/index\.m3u8$/);
     }
+    // The pages' edge cases: an owned course with nothing to watch, and one with no free preview.
+    expect(COURSES.filter((c) => c.sessions.length === 0).map((c) => c._id)).toEqual([OWNED_BY_DEV_ACCOUNT]);
+    const withDemo = COURSES.filter((c) => c.sessions.some((s) => s.IsDemo));
+    expect(COURSES.length - withDemo.length).toBe(2);
     const sessionIds = COURSES.flatMap((c) => c.sessions.map((s) => s._id));
     expect(new Set(sessionIds).size).toBe(sessionIds.length);
   });
@@ -84,6 +106,34 @@ describe('the course seed', () => {
       expect(argb(text)).toBeLessThanOrEqual(0xffffffff);
     }
     expect(colours.some((t) => t.startsWith('0x'))).toBe(true);
+  });
+
+  it('has the file behind every picture and video it names, each master playlist naming its parts', () => {
+    const file = (path: string) => join(MEDIA, path.replace(/^\/?media\//, ''));
+    const missing: string[] = [];
+    const want = (path: string) => {
+      if (!existsSync(path)) missing.push(path);
+    };
+    for (const p of PUBLISHERS) want(file(p.Profile));
+    for (const course of COURSES) {
+      want(file(course.Pic));
+      for (const s of course.sessions) {
+        want(file(s.Pic));
+        const master = file(s.Video);
+        const dir = dirname(master);
+        const text = readFileSync(master, 'utf8');
+        expect(text).toMatch(/TYPE=SUBTITLES,.*LANGUAGE="fa".*URI="subs\.m3u8"/);
+        expect(text).toContain('RESOLUTION=640x360');
+        expect(text).toContain('RESOLUTION=854x480');
+        for (const playlist of ['360p.m3u8', '480p.m3u8', 'subs.m3u8']) {
+          const lines = readFileSync(join(dir, playlist), 'utf8').split('\n');
+          expect(lines, playlist).toContain('#EXT-X-ENDLIST');
+          for (const uri of lines.filter((l) => l !== '' && !l.startsWith('#'))) want(join(dir, uri));
+        }
+        expect(readFileSync(join(dir, 'fa.vtt'), 'utf8')).toContain(s.Title);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('has a valid code, an expired one and one the development account has used', () => {
@@ -186,7 +236,9 @@ describe('the catalogue', () => {
     const karimi = PUBLISHERS[2]!;
     const one = (await post(app, '/api/v3/videocourse/get/publisher', auth, { pubid: karimi._id })).json()
       .data;
-    expect(one).toEqual(karimi);
+    // "Profile" is a complete address, on the stand-in's own origin
+    expect(one).toEqual({ ...karimi, Profile: `http://localhost:80${karimi.Profile}` });
+    expect(all[2].Profile).toBe(one.Profile);
     const theirs = (
       await post(app, '/api/v3/videocourse/publisher/videos', auth, { pubid: karimi._id })
     ).json().data as { PublisherId: string }[];
@@ -198,8 +250,12 @@ describe('the catalogue', () => {
     const app = testServer();
     const { auth } = await signedIn(app, MOBILE);
     const demo = (await post(app, '/api/v3/videocourse/get/demo', auth, { chid: ECG._id })).json().data;
-    expect(demo).toEqual(ECG.sessions.filter((s) => s.IsDemo));
+    expect(unsigned(demo)).toEqual(ECG.sessions.filter((s) => s.IsDemo));
     expect(demo.length).toBeLessThan(ECG.sessions.length);
+    const none = COURSES.find((c) => c.sessions.length > 0 && !c.sessions.some((s) => s.IsDemo))!;
+    expect((await post(app, '/api/v3/videocourse/get/demo', auth, { chid: none._id })).json().data).toEqual(
+      [],
+    );
   });
 });
 
@@ -210,7 +266,23 @@ describe('ownership', () => {
     expect(await check(app, auth, ECG._id)).toBe('yes');
     expect(await check(app, auth, FREE._id)).toBe('no');
     expect((await episodes(app, auth, ECG._id)).statusCode).toBe(403);
-    expect((await episodes(app, auth, FREE._id)).json().data).toEqual(FREE.sessions);
+    expect(unsigned((await episodes(app, auth, FREE._id)).json().data)).toEqual(FREE.sessions);
+  });
+
+  it('gives the development account its bought course, which has no sessions', async () => {
+    const app = testServer();
+    const dev = await signedIn(app, DEV_ACCOUNT.mobile);
+    expect(await check(app, dev.auth, OWNED_BY_DEV_ACCOUNT, DEV_ACCOUNT.mobile)).toBe('no');
+    const full = await episodes(app, dev.auth, OWNED_BY_DEV_ACCOUNT);
+    expect(full.statusCode).toBe(200);
+    expect(full.json().data).toEqual([]);
+    const owned = (
+      await post(app, '/api/v3/videocourse/getcustomervideos', dev.auth, { mobile: DEV_ACCOUNT.mobile })
+    ).json();
+    expect(owned.data.VideoCourseId.map((c: { _id: string }) => c._id)).toEqual([OWNED_BY_DEV_ACCOUNT]);
+    // others have not bought it
+    const { auth } = await signedIn(app, MOBILE);
+    expect(await check(app, auth, OWNED_BY_DEV_ACCOUNT)).toBe('yes');
   });
 
   it("refuses another account's number with 403", async () => {
@@ -233,6 +305,7 @@ describe('ownership', () => {
 describe('discount codes', () => {
   it.each([
     ['a valid code', VALID, { data: 'ok', Price: 256000 }],
+    ['a valid code of a sum off', AMOUNT, { data: 'ok', Price: 270000 }],
     ['an expired code', EXPIRED, { data: 'invalid' }],
     ['an unknown code', 'NOSUCH', { data: 'invalid' }],
     ['a valid code in other letters', VALID.toLowerCase(), { data: 'invalid' }],
@@ -280,7 +353,7 @@ describe('paying for a course', () => {
     expect(await check(app, auth, ECG._id)).toBe('no');
     const full = await episodes(app, auth, ECG._id);
     expect(full.statusCode).toBe(200);
-    expect(full.json().data).toEqual(ECG.sessions);
+    expect(unsigned(full.json().data)).toEqual(ECG.sessions);
     const owned = (await post(app, '/api/v3/videocourse/getcustomervideos', auth, { mobile: MOBILE })).json();
     expect(owned.data.VideoCourseId.map((c: { _id: string }) => c._id)).toEqual([ECG._id]);
     expect((await pay(app, auth, ECG._id, ECG.Discount)).statusCode).toBe(409);
@@ -307,6 +380,8 @@ describe('paying for a course', () => {
     ['the payable price with a code', PHYSIOLOGY._id, PHYSIOLOGY.Price, VALID],
     ['an expired code', PHYSIOLOGY._id, 196000, EXPIRED],
     ['an unknown code', PHYSIOLOGY._id, 224000, 'NOSUCH'],
+    ['the price after a percentage, with a code of a sum off', PHYSIOLOGY._id, 224000, AMOUNT],
+    ['the price after a sum off, without the code', PHYSIOLOGY._id, PHYSIOLOGY.Price - 50000, '0'],
   ])('refuses %s with 400', async (_name, id, price, discode) => {
     const app = testServer();
     const { auth } = await signedIn(app, MOBILE);
@@ -324,6 +399,33 @@ describe('paying for a course', () => {
     expect(await check(app, auth, PHYSIOLOGY._id)).toBe('no');
     expect((await discount(app, auth, VALID, ECG.Discount)).json()).toEqual({ data: 'exist' });
     expect((await pay(app, auth, ECG._id, 256000, VALID)).statusCode).toBe(400);
+  });
+
+  it('takes a sum off the payable price, once per account', async () => {
+    const app = testServer();
+    const { auth } = await signedIn(app, MOBILE);
+    const url = (await pay(app, auth, ECG._id, ECG.Discount - 50000, AMOUNT)).json().url as string;
+    expect((await app.inject(new URL(url).pathname)).body).toContain('۲۷۰,۰۰۰ تومان');
+    await settle(app, url);
+    expect(await check(app, auth, ECG._id)).toBe('no');
+    expect((await discount(app, auth, AMOUNT, PHYSIOLOGY.Price)).json()).toEqual({ data: 'exist' });
+    expect((await pay(app, auth, PHYSIOLOGY._id, PHYSIOLOGY.Price - 50000, AMOUNT)).statusCode).toBe(400);
+  });
+
+  it('refuses the second of two open payments with one code once the first is paid', async () => {
+    const app = testServer();
+    const { auth } = await signedIn(app, MOBILE);
+    const first = (await pay(app, auth, PHYSIOLOGY._id, 224000, VALID)).json().url as string;
+    const second = new URL((await pay(app, auth, ECG._id, 256000, VALID)).json().url as string).pathname;
+    // the second page is open in another tab while the first is paid
+    const token = /name="token" value="([0-9a-f]{32})"/.exec((await app.inject(second)).body)![1]!;
+    expect((await settle(app, first)).statusCode).toBe(200);
+    const page = await app.inject(second);
+    expect(page.statusCode).toBe(409);
+    expect(page.body).toContain('کد تخفیف قبلاً استفاده شده است');
+    const confirm = await app.inject({ method: 'POST', url: `${second}/confirm`, ...form({ token }) });
+    expect(confirm.statusCode).toBe(409);
+    expect(await check(app, auth, ECG._id)).toBe('yes');
   });
 
   it('refuses to sell a free course, which is owned already', async () => {

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { toPersianDigits } from '../../app/src/Theme/digits';
-import type { CourseSeed, SessionSeed } from '../seed/courses/types';
+import type { CourseSeed, PublisherSeed, SessionSeed } from '../seed/courses/types';
 import { requireOwnMobile, requireUser } from './auth';
 import { payablePrice, priceAfterCode, type CourseStore } from './CourseStore';
 import { readAmount } from './flashcardRoutes';
 import { readForm } from './form';
 import { HttpError } from './HttpError';
-import { originOf } from './origin';
+import { absoluteUrl, originOf } from './origin';
 
 /** "mm:ss" in either digit set, as minutes and seconds. */
 function seconds(time: string): number {
@@ -26,11 +26,23 @@ export function videoCourseJson(course: CourseSeed): Record<string, string | num
   };
 }
 
-const sessionJson = (session: SessionSeed): SessionSeed => ({ ...session });
+/** "Profile" is a complete address; the seed names the stand-in's own pictures by path. */
+const publisherJson = (request: FastifyRequest, p: PublisherSeed): PublisherSeed => ({
+  ...p,
+  Profile: absoluteUrl(request, p.Profile),
+});
 
 export function courseRoutes(app: FastifyInstance): void {
   const courses: CourseStore = app.backend.courses;
-  const { payments } = app.backend;
+  const { payments, mediaTokens } = app.backend;
+
+  // A <video> element cannot send the bearer token, so each list hands out addresses signed for its reader.
+  const sessionJson =
+    (accountId: string) =>
+    (session: SessionSeed): SessionSeed => ({
+      ...session,
+      Video: mediaTokens.signedVideo(accountId, session.Video),
+    });
 
   const courseOr404 = (id: string): CourseSeed => {
     const course = courses.course(id);
@@ -51,7 +63,7 @@ export function courseRoutes(app: FastifyInstance): void {
 
   app.post('/api/v3/videocourse/publisher', async (request) => {
     requireUser(request);
-    return { data: courses.publishers() };
+    return { data: courses.publishers().map((p) => publisherJson(request, p)) };
   });
 
   app.post('/api/v3/videocourse/get/publisher', async (request) => {
@@ -59,7 +71,7 @@ export function courseRoutes(app: FastifyInstance): void {
     const { pubid } = readForm(request, ['pubid']);
     const publisher = courses.publisher(pubid);
     if (!publisher) throw new HttpError(404, 'no such publisher');
-    return { data: publisher };
+    return { data: publisherJson(request, publisher) };
   });
 
   app.post('/api/v3/videocourse/publisher/videos', async (request) => {
@@ -70,9 +82,9 @@ export function courseRoutes(app: FastifyInstance): void {
   });
 
   app.post('/api/v3/videocourse/get/demo', async (request) => {
-    requireUser(request);
+    const account = requireUser(request);
     const { chid } = readForm(request, ['chid']);
-    return { data: courses.demo(courseOr404(chid)).map(sessionJson) };
+    return { data: courses.demo(courseOr404(chid)).map(sessionJson(account.id)) };
   });
 
   // The full list is what a buyer pays for, so it goes only to an owner of the course.
@@ -81,7 +93,7 @@ export function courseRoutes(app: FastifyInstance): void {
     const { chid } = readForm(request, ['chid']);
     const course = courseOr404(chid);
     if (!courses.owns(account.id, course)) throw new HttpError(403, 'the course is not bought');
-    return { data: course.sessions.map(sessionJson) };
+    return { data: course.sessions.map(sessionJson(account.id)) };
   });
 
   // The app opens the purchase page on "yes" and the owned-course page on anything else.
@@ -101,7 +113,7 @@ export function courseRoutes(app: FastifyInstance): void {
     const amount = readAmount('price', price);
     const check = courses.checkCode(code, account.id);
     if (check.state !== 'ok') return { data: check.state };
-    return { data: 'ok', Price: priceAfterCode(amount, check.percent) };
+    return { data: 'ok', Price: priceAfterCode(amount, check.off) };
   });
 
   app.post('/api/v3/videocourse/payment', async (request) => {
@@ -116,7 +128,7 @@ export function courseRoutes(app: FastifyInstance): void {
     if (discountCode !== '') {
       const check = courses.checkCode(discountCode, account.id);
       if (check.state !== 'ok') throw new HttpError(400, 'the discount code cannot be used');
-      expected = priceAfterCode(expected, check.percent);
+      expected = priceAfterCode(expected, check.off);
     }
     if (amount !== expected) throw new HttpError(400, 'price is not this course’s price');
     const payment = payments.create({

@@ -10,7 +10,9 @@
  * account, 60), CORVIL_REQUEST_KEY (the "key" content requests
  * carry; the app's development key unless set, and it must match the app's) and
  * CORVIL_BACKEND_ORIGIN (the origin payment links and package pictures name; the listening address
- * unless set). Sign-in codes are printed here, one line each.
+ * unless set), CORVIL_BACKEND_MEDIA_SECRET (the key of signed video addresses; random per start
+ * unless set) and CORVIL_BACKEND_MEDIA_TTL (seconds a video address is good for, 14400). Sign-in
+ * codes are printed here, one line each.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

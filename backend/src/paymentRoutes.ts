@@ -22,6 +22,11 @@ const REFUSALS: Record<Refusal, { status: number; title: string; text: string }>
     title: 'درخواست نامعتبر است',
     text: 'این درخواست از صفحه پرداخت ارسال نشده است.',
   },
+  codeSpent: {
+    status: 409,
+    title: 'کد تخفیف قبلاً استفاده شده است',
+    text: 'به برنامه کورویل برگردید و خرید را دوباره آغاز کنید.',
+  },
 };
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -80,11 +85,19 @@ export function paymentRoutes(app: FastifyInstance): void {
         ? 'دوره به حساب شما افزوده شد. به برنامه کورویل برگردید و دوره را دوباره باز کنید.'
         : `اشتراک شما فعال است (${memberships.status(p.accountId).daysLeft} روز باقی مانده). به برنامه کورویل برگردید.`;
 
+  // Two payments may be opened with one code; once one is paid the other's price no longer holds.
+  const codeSpent = (p: Payment | undefined): boolean =>
+    p !== undefined &&
+    p.kind === 'course' &&
+    p.discountCode !== '' &&
+    courses.codeUsed(p.discountCode, p.accountId);
+
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     const payment = payments.find(request.params.id);
     if (!payment) return refuse(reply, 'unknown');
     const state = payments.stateOf(payment);
     if (state !== 'pending') return refuse(reply, state);
+    if (codeSpent(payment)) return refuse(reply, 'codeSpent');
     return html(
       reply,
       200,
@@ -102,6 +115,9 @@ export function paymentRoutes(app: FastifyInstance): void {
       `/pay/:id/${outcome === 'paid' ? 'confirm' : 'cancel'}`,
       async (request, reply) => {
         if (!fromOwnPage(request)) return refuse(reply, 'forbidden');
+        // Checked and settled in one synchronous run, so no other payment can spend the code between.
+        if (outcome === 'paid' && codeSpent(payments.find(request.params.id)))
+          return refuse(reply, 'codeSpent');
         const settled = payments.settle(request.params.id, formToken(request), outcome, (p) => {
           if (p.kind === 'flashcard') flashcards.grant(p.accountId, p.itemId);
           else if (p.kind === 'course') courses.grant(p.accountId, p.itemId, p.discountCode);

@@ -15,6 +15,8 @@ import { flashcardRoutes } from './flashcardRoutes';
 import { HttpError } from './HttpError';
 import { membershipRoutes } from './membershipRoutes';
 import { MembershipStore } from './MembershipStore';
+import { mediaRoutes } from './mediaRoutes';
+import { MediaTokens } from './mediaTokens';
 import { messageRoutes } from './messageRoutes';
 import { MessageStore } from './MessageStore';
 import { orderRoutes } from './orderRoutes';
@@ -68,6 +70,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** How long a payment link stays usable (30 minutes). */
   paymentLifetimeMs?: number;
+  /** The key of signed media addresses; a random one unless given. */
+  mediaSecret?: string;
+  /** How long a signed media address is good for, in seconds. */
+  mediaTtlSeconds?: number;
 }
 
 export interface BackendContext {
@@ -85,6 +91,7 @@ export interface BackendContext {
   courses: CourseStore;
   memberships: MembershipStore;
   payments: PaymentStore;
+  mediaTokens: MediaTokens;
   orders: OrderStore;
   messages: MessageStore;
   failedSearches: FailedSearchStore;
@@ -140,6 +147,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     courses: new CourseStore(db, now),
     memberships: new MembershipStore(db, now),
     payments: new PaymentStore(db, now, options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS),
+    mediaTokens: new MediaTokens(
+      options.mediaSecret ?? defaults.mediaSecret,
+      options.mediaTtlSeconds ?? defaults.mediaTtlSeconds,
+      now,
+    ),
     orders: new OrderStore(db),
     messages: new MessageStore(db),
     failedSearches: new FailedSearchStore(db, now),
@@ -188,6 +200,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const extra = options.routes;
   if (extra) void app.register(async (scope) => extra(scope));
 
-  staticRoutes(app, options.appDist ?? defaults.appDist, options.mediaDir ?? defaults.mediaDir);
+  const mediaDir = options.mediaDir ?? defaults.mediaDir;
+  void app.register(async (scope) => mediaRoutes(scope, mediaDir));
+  staticRoutes(app, options.appDist ?? defaults.appDist, mediaDir);
   return app;
 }

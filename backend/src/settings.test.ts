@@ -75,6 +75,18 @@ describe('settings', () => {
     });
   });
 
+  it('signs media addresses with a random key per start unless one is set, valid four hours', () => {
+    const a = loadSettings({});
+    const b = loadSettings({});
+    expect(a.mediaSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(a.mediaSecret).not.toBe(b.mediaSecret);
+    expect(a.mediaTtlSeconds).toBe(4 * 60 * 60);
+    const secret = 'a fixed media secret of enough length';
+    expect(
+      loadSettings({ CORVIL_BACKEND_MEDIA_SECRET: secret, CORVIL_BACKEND_MEDIA_TTL: '90' }),
+    ).toMatchObject({ mediaSecret: secret, mediaTtlSeconds: 90 });
+  });
+
   it.each(['true', 'yes', '0', ''])('keeps test mode off for CORVIL_BACKEND_TEST=%j', (value) => {
     expect(loadSettings({ CORVIL_BACKEND_TEST: value }).testMode).toBe(false);
   });
@@ -96,6 +108,10 @@ describe('settings', () => {
     { CORVIL_REQUEST_KEY: 'g'.repeat(32) },
     { CORVIL_BACKEND_ORIGIN: 'corvil.example' },
     { CORVIL_BACKEND_ORIGIN: 'ftp://corvil.example' },
+    { CORVIL_BACKEND_MEDIA_SECRET: 'too short' },
+    { CORVIL_BACKEND_MEDIA_TTL: '0' },
+    { CORVIL_BACKEND_MEDIA_TTL: '4h' },
+    { CORVIL_BACKEND_MEDIA_TTL: String(7 * 24 * 60 * 60 + 1) },
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -29,7 +30,14 @@ export interface Settings {
   requestKey: string;
   /** Scheme and host that links and picture URLs name; unset, the address the server listens on. */
   publicOrigin?: string;
+  /** The key signed media addresses are made with; unset, a new random one per process. */
+  mediaSecret: string;
+  /** How long a signed media address stays usable, in seconds. */
+  mediaTtlSeconds: number;
 }
+
+/** Long enough for a session and a break; the lists hand out fresh addresses on every visit. */
+export const DEFAULT_MEDIA_TTL_SECONDS = 4 * 60 * 60;
 
 /** The app's own version number; announcing the same keeps the update sheet closed. */
 export const DEFAULT_ANDROID_VERSION = 31;
@@ -83,6 +91,15 @@ function origin(value: string | undefined): string | undefined {
   return url.origin;
 }
 
+// Restarting the stand-in ends every address handed out before, which is what a leaked one wants.
+function mediaSecret(value: string | undefined): string {
+  if (value === undefined || value === '') return randomBytes(32).toString('hex');
+  if (value.length < 32) {
+    throw new SettingsError('CORVIL_BACKEND_MEDIA_SECRET must be at least 32 characters long');
+  }
+  return value;
+}
+
 export function resolveFromBackend(path: string): string {
   return isAbsolute(path) ? path : resolve(backendDir, path);
 }
@@ -115,6 +132,14 @@ export function loadSettings(env: Env): Settings {
     mediaDir: resolve(backendDir, 'seed/media'),
     requestKey: requestKey(env.CORVIL_REQUEST_KEY),
     publicOrigin: origin(env.CORVIL_BACKEND_ORIGIN),
+    mediaSecret: mediaSecret(env.CORVIL_BACKEND_MEDIA_SECRET),
+    mediaTtlSeconds: integer(
+      'CORVIL_BACKEND_MEDIA_TTL',
+      env.CORVIL_BACKEND_MEDIA_TTL,
+      DEFAULT_MEDIA_TTL_SECONDS,
+      1,
+      7 * 24 * 60 * 60,
+    ),
     codeLimits: limits(env, 'CORVIL_BACKEND_CODES', DEFAULT_CODE_LIMITS),
     tokenLimits: limits(env, 'CORVIL_BACKEND_TOKENS', DEFAULT_TOKEN_LIMITS),
     tokenGraceMs:

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { faultKey } from './FaultTable';
+import { isPrivateMedia, setMediaType } from './mediaRoutes';
 
 const NOT_BUILT = [
   'The Corvil app has not been built yet.',
@@ -66,6 +67,9 @@ export function staticRoutes(app: FastifyInstance, appDist: string, mediaDir: st
     prefix: '/media/',
     decorateReply: false,
     suppressWarning: true,
+    // Course videos go out only under a signed address (mediaRoutes.ts).
+    allowedPath: (path) => !isPrivateMedia(path),
+    setHeaders: setMediaType,
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,6 @@
 import type { CategorySeed, CourseSeed, DiscountCodeSeed, PublisherSeed, SessionSeed } from './types';
 
-// Video and picture files are not shipped yet; the addresses name where they will be served.
+// Paths under the image origin; the files are made by backend/tools/make-course-media.ts.
 const media = (path: string) => `media/courses/${path}`;
 
 export const PUBLISHERS: readonly PublisherSeed[] = [
@@ -10,7 +10,7 @@ export const PUBLISHERS: readonly PublisherSeed[] = [
     Bio: 'متخصص قلب و عروق و مدرس فیزیولوژی و الکتروکاردیوگرافی برای دانشجویان پزشکی و پرستاری.',
     Website: 'https://example.com/ahmadi',
     Social: 'https://instagram.com/example.ahmadi',
-    Profile: 'https://example.com/media/courses/publishers/ahmadi.png',
+    Profile: '/media/courses/publishers/ahmadi.jpg',
     Email: 'https://t.me/example_ahmadi',
     Mobile: '09121110001',
   },
@@ -18,27 +18,30 @@ export const PUBLISHERS: readonly PublisherSeed[] = [
     _id: '6b2000000000000000000002',
     Name: 'دکتر علی رضایی',
     Bio: 'داروساز بالینی؛ آموزش فارماکولوژی کاربردی و محاسبات دارویی در بخش‌های ویژه.',
-    Profile: 'https://example.com/media/courses/publishers/rezaei.png',
+    Profile: '/media/courses/publishers/rezaei.jpg',
     Mobile: '09121110002',
   },
   {
     _id: '6b2000000000000000000003',
     Name: 'زهرا کریمی',
     Bio: 'کارشناس ارشد پرستاری مراقبت‌های ویژه و مربی بالینی.',
-    Profile: 'https://example.com/media/courses/publishers/karimi.png',
+    Profile: '/media/courses/publishers/karimi.jpg',
   },
 ];
 
 const [AHMADI, REZAEI, KARIMI] = PUBLISHERS.map((p) => p._id) as [string, string, string];
 
-/** Sessions of one course: the first `demo` of them are the free preview. */
+/**
+ * Sessions of one course: the first `demo` of them are the free preview. "Video" names the HLS
+ * master playlist; the lists hand it out signed (see mediaTokens.ts).
+ */
 function sessions(courseNo: number, slug: string, demo: number, lessons: [string, string][]): SessionSeed[] {
   return lessons.map(([title, time], i) => ({
     _id: `6b22${String(courseNo).padStart(4, '0')}${String(i + 1).padStart(16, '0')}`,
     Title: title,
     Disc: `جلسه ${i + 1} از دوره`,
-    Pic: media(`${slug}/${i + 1}.png`),
-    Video: media(`${slug}/${i + 1}.mp4`),
+    Pic: media(`${slug}/${i + 1}.jpg`),
+    Video: media(`${slug}/${i + 1}/index.m3u8`),
     Time: time,
     IsDemo: i < demo,
   }));
@@ -53,7 +56,7 @@ export const COURSES: readonly CourseSeed[] = [
     Disc: 'از محور و ریتم سینوسی تا بلوک‌ها و آریتمی‌های کشنده، با نوارهای واقعی.',
     GroupLink: 'https://t.me/example_ecg_group',
     PublisherId: AHMADI,
-    Pic: media('ecg-basics/cover.png'),
+    Pic: media('ecg-basics/cover.jpg'),
     Price: 450000,
     Discount: 320000,
     Date: '2027-03-20T20:30:00.000Z',
@@ -73,7 +76,7 @@ export const COURSES: readonly CourseSeed[] = [
     Title: 'فیزیولوژی قلب',
     Disc: 'چرخه قلبی، برون‌ده قلب و تنظیم فشار خون به زبان ساده.',
     PublisherId: AHMADI,
-    Pic: media('cardiac-physiology/cover.png'),
+    Pic: media('cardiac-physiology/cover.jpg'),
     Price: 280000,
     Discount: 0,
     Date: '2026-12-01T20:30:00.000Z',
@@ -84,6 +87,7 @@ export const COURSES: readonly CourseSeed[] = [
       ['چرخه قلبی', '۲۰:۰۰'],
       ['برون‌ده قلب', '۱۷:۳۰'],
       ['تنظیم فشار خون', '۲۴:۱۰'],
+      ['ضربان‌ساز و هدایت الکتریکی', '۱۵:۴۰'],
     ]),
   },
   {
@@ -91,7 +95,7 @@ export const COURSES: readonly CourseSeed[] = [
     Title: 'مروری بر صداهای قلب',
     Disc: 'دوره رایگان: سمع قلب و شناخت سوفل‌های شایع.',
     PublisherId: AHMADI,
-    Pic: media('heart-sounds/cover.png'),
+    Pic: media('heart-sounds/cover.jpg'),
     Price: 0,
     Discount: 0,
     Date: '2026-12-01T20:30:00.000Z',
@@ -101,6 +105,8 @@ export const COURSES: readonly CourseSeed[] = [
     sessions: sessions(3, 'heart-sounds', 1, [
       ['صداهای طبیعی قلب', '۱۰:۰۰'],
       ['سوفل‌های سیستولیک', '۱۴:۲۰'],
+      ['سوفل‌های دیاستولیک', '۱۲:۱۰'],
+      ['صداهای اضافی قلب', '۰۹:۳۰'],
     ]),
   },
   {
@@ -109,7 +115,7 @@ export const COURSES: readonly CourseSeed[] = [
     Disc: 'داروهای ضدآریتمی، ضدانعقادها و داروهای نارسایی قلب در عمل بالینی.',
     GroupLink: 'https://t.me/example_cardio_drugs',
     PublisherId: REZAEI,
-    Pic: media('cardio-drugs/cover.png'),
+    Pic: media('cardio-drugs/cover.jpg'),
     Price: 390000,
     Discount: 350000,
     Date: '2027-01-15T20:30:00.000Z',
@@ -128,7 +134,7 @@ export const COURSES: readonly CourseSeed[] = [
     Title: 'محاسبات دارویی برای پرستاران',
     Disc: 'محاسبه دوز، سرعت انفوزیون و رقیق‌سازی با تمرین‌های گام‌به‌گام.',
     PublisherId: REZAEI,
-    Pic: media('dosage/cover.png'),
+    Pic: media('dosage/cover.jpg'),
     Price: 190000,
     Discount: 0,
     Date: '2026-11-30T20:30:00.000Z',
@@ -139,6 +145,7 @@ export const COURSES: readonly CourseSeed[] = [
       ['واحدها و تبدیل آن‌ها', '۱۵:۰۰'],
       ['سرعت انفوزیون', '۱۹:۲۵'],
       ['داروهای با دوز وزنی', '۲۰:۱۰'],
+      ['داروهای پرخطر', '۱۷:۰۰'],
     ]),
   },
   {
@@ -146,16 +153,19 @@ export const COURSES: readonly CourseSeed[] = [
     Title: 'آنتی‌بیوتیک‌ها به زبان ساده',
     Disc: 'طبقه‌بندی آنتی‌بیوتیک‌ها و انتخاب دارو در عفونت‌های شایع.',
     PublisherId: REZAEI,
-    Pic: media('antibiotics/cover.png'),
+    Pic: media('antibiotics/cover.jpg'),
     Price: 250000,
     Discount: 200000,
     Date: '2027-02-10T20:30:00.000Z',
     NumberOfSale: 45,
     Color1: '4288423856',
     Color2: '4285132974',
-    sessions: sessions(6, 'antibiotics', 1, [
+    // No free preview: its purchase page has no demo session to show.
+    sessions: sessions(6, 'antibiotics', 0, [
       ['بتالاکتام‌ها', '۲۲:۰۰'],
       ['ماکرولیدها و کینولون‌ها', '۱۸:۴۰'],
+      ['آمینوگلیکوزیدها و وانکومایسین', '۲۰:۳۰'],
+      ['مقاومت میکروبی', '۱۵:۱۵'],
     ]),
   },
   {
@@ -164,7 +174,7 @@ export const COURSES: readonly CourseSeed[] = [
     Disc: 'پایش بیمار بدحال، مراقبت از راه هوایی و پیشگیری از عوارض بستری.',
     GroupLink: 'https://t.me/example_icu_nursing',
     PublisherId: KARIMI,
-    Pic: media('icu-nursing/cover.png'),
+    Pic: media('icu-nursing/cover.jpg'),
     Price: 520000,
     Discount: 0,
     Date: '2026-12-01T20:30:00.000Z',
@@ -183,7 +193,7 @@ export const COURSES: readonly CourseSeed[] = [
     Title: 'احیای قلبی‌ریوی پیشرفته',
     Disc: 'الگوریتم‌های احیا، داروهای احیا و کار تیمی در کد.',
     PublisherId: KARIMI,
-    Pic: media('acls/cover.png'),
+    Pic: media('acls/cover.jpg'),
     Price: 340000,
     Discount: 290000,
     Date: '2027-04-01T20:30:00.000Z',
@@ -194,7 +204,23 @@ export const COURSES: readonly CourseSeed[] = [
       ['زنجیره بقا', '۱۱:۴۵'],
       ['ریتم‌های قابل شوک', '۲۰:۰۰'],
       ['ریتم‌های غیرقابل شوک', '۱۸:۳۰'],
+      ['کار تیمی در احیا', '۱۶:۰۰'],
     ]),
+  },
+  {
+    // Owned by the development account and not published yet: an owned course with no sessions.
+    _id: courseId(9),
+    Title: 'مراقبت تسکینی در پرستاری',
+    Disc: 'کنترل درد و علائم، ارتباط با بیمار و خانواده و مراقبت در پایان زندگی.',
+    PublisherId: KARIMI,
+    Pic: media('palliative-care/cover.jpg'),
+    Price: 160000,
+    Discount: 0,
+    Date: '2026-12-01T20:30:00.000Z',
+    NumberOfSale: 0,
+    Color1: '4284513675',
+    Color2: '4282735204',
+    sessions: [],
   },
 ];
 
@@ -212,16 +238,20 @@ export const CATEGORIES: readonly CategorySeed[] = [
   {
     _id: '6b2300000000000000000003',
     CategoryName: 'پرستاری و اورژانس',
-    courseIds: [courseId(7), courseId(8)],
+    courseIds: [courseId(7), courseId(8), courseId(9)],
   },
 ];
 
 export const DISCOUNT_CODES: readonly DiscountCodeSeed[] = [
   { code: 'CORVIL20', percent: 20, validUntil: '2099-12-31T20:30:00.000Z' },
   { code: 'YALDA1403', percent: 30, validUntil: '2024-12-21T20:30:00.000Z' },
+  { code: 'NURSE50K', amount: 50000, validUntil: '2099-12-31T20:30:00.000Z' },
   // Already used by the development account, so it answers "exist" there.
   { code: 'WELCOME10', percent: 10, validUntil: '2099-12-31T20:30:00.000Z' },
 ];
 
 /** The code the development account has used once already. */
 export const USED_BY_DEV_ACCOUNT = 'WELCOME10';
+
+/** The course the development account has bought: the one with no sessions yet. */
+export const OWNED_BY_DEV_ACCOUNT = courseId(9);

@@ -48,10 +48,11 @@ export interface CategorySeed {
   courseIds: readonly string[];
 }
 
-export interface DiscountCodeSeed {
+/** What a code takes off: a share of the price in percent, or a sum in toman. */
+export type CodeOff = { percent: number } | { amount: number };
+
+export type DiscountCodeSeed = CodeOff & {
   code: string;
-  /** Share of the price taken off, in percent. */
-  percent: number;
   /** Last moment the code is accepted, ISO-8601. */
   validUntil: string;
-}
+};
