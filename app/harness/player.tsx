@@ -1,7 +1,8 @@
 /**
  * The video player alone, over addresses given in the query: `?src=a.m3u8,b.m3u8` plays them as a
  * playlist with a row per source; `&single=1` shows the first as a single video, `&demo=<picture>`
- * with the introduction's settings; "بستن" unmounts it. The journeys drive it.
+ * with the introduction's settings; "بستن" unmounts it and `&closed=1` starts without it, until a row
+ * is tapped. The journeys and the first-frame benchmark drive it.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useCallback, useState } from 'react';
@@ -33,34 +34,44 @@ const start = Number(query.get('start') ?? 0);
 function PlayerPage() {
   const [handle, setHandle] = useState<PlaylistHandle | null>(null);
   const [playing, setPlaying] = useState(start);
-  const [open, setOpen] = useState(true);
+  const [openedAt, setOpenedAt] = useState(start);
+  // Opened with `closed=1`, the player is drawn only once a row is tapped, as a session list opens it.
+  const [open, setOpen] = useState(query.get('closed') !== '1');
   const onHandle = useCallback((h: PlaylistHandle | null) => setHandle(h), []);
-  // Closing unmounts the player, as leaving its route does.
-  if (!open) return <p>بسته شد</p>;
   if (query.get('single') === '1' && sources[0]) {
     return <SingleVideoPlayer source={sources[0]} config={config} />;
   }
+  const tap = (i: number) => {
+    if (open) {
+      handle?.switchTo(i);
+      return;
+    }
+    setPlaying(i);
+    setOpenedAt(i);
+    setOpen(true);
+  };
   return (
     <main>
+      {/* Closing unmounts the player, as leaving its route does. */}
       <button type="button" onClick={() => setOpen(false)}>
         بستن
       </button>
-      <PlaylistPlayer
-        sources={sources}
-        startIndex={start}
-        config={config}
-        nextDelayMs={1000}
-        onHandle={onHandle}
-        onIndexChange={setPlaying}
-      />
+      {open ? (
+        <PlaylistPlayer
+          sources={sources}
+          startIndex={openedAt}
+          config={config}
+          nextDelayMs={1000}
+          onHandle={onHandle}
+          onIndexChange={setPlaying}
+        />
+      ) : (
+        <p>بسته شد</p>
+      )}
       <ul className="harness-rows">
         {sources.map((s, i) => (
           <li key={s.url + i}>
-            <button
-              type="button"
-              aria-current={i === playing ? 'true' : undefined}
-              onClick={() => handle?.switchTo(i)}
-            >
+            <button type="button" aria-current={i === playing ? 'true' : undefined} onClick={() => tap(i)}>
               {s.title}
             </button>
           </li>
