@@ -18,7 +18,6 @@ import {
   type PlayerSrc,
 } from '@vidstack/react';
 import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { hlsBufferConfig } from '../../platform/media/hlsConfig';
 import { PlaylistSequencer } from '../../platform/media/PlaylistSequencer';
 import { VideoPlayback, emptyMediaElement } from '../../platform/media/VideoPlayback';
@@ -116,9 +115,11 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
   const onProviderChange = useCallback(
     (provider: MediaProviderAdapter | null) => {
       if (!isHLSProvider(provider)) return;
-      // Bundled, never fetched from elsewhere; the worker comes from our own origin too.
+      // Bundled, never fetched from elsewhere. Segments are remuxed on the page's thread: a worker
+      // of its own per player cost more in time to the first frame (fetched and started at each
+      // open) than remuxing a few seconds of video does; the first segment is asked for early.
       provider.library = () => import('hls.js');
-      provider.config = { ...hlsBufferConfig(config.buffer), workerPath: hlsWorkerUrl };
+      provider.config = { ...hlsBufferConfig(config.buffer), enableWorker: false, startFragPrefetch: true };
     },
     [config.buffer],
   );
@@ -173,6 +174,8 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
         autoPlay={config.autoPlay || playNow}
         loop={config.loopSingle && !onEnded}
         playsInline
+        // Not waiting for the element to scroll into view: the player is the top of its screen.
+        load="eager"
         crossOrigin
         aspectRatio={String(config.aspectRatio)}
         fullscreenOrientation="none"
