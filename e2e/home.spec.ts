@@ -179,6 +179,10 @@ test.describe('intro and dashboard', () => {
         } else if (label === 'دستیار بالینی') {
           await expect(page.locator('[data-screen="MainScreen"]')).toBeVisible();
           await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
+        } else if (label === 'دوره آنلاین') {
+          await expect(page.locator('[data-screen="CourseScreen"]')).toBeVisible();
+          await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
+          await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
         } else {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
           await expect(page.getByText(SOON, { exact: true })).toBeVisible();
@@ -422,12 +426,14 @@ test.describe('membership and owned items', () => {
       await shoot(page, info, 'owned-empty');
     });
 
-    await test.step('the video and course tabs are still to come', async () => {
-      for (const label of ['ویدیو', 'دوره آنلاین']) {
-        await screen.getByRole('tab', { name: label }).click();
-        await expect(screen.getByText(SOON, { exact: true })).toBeVisible();
-      }
+    await test.step('the video tab is still to come; no course bought yet', async () => {
+      await screen.getByRole('tab', { name: 'ویدیو' }).click();
+      await expect(screen.getByText(SOON, { exact: true })).toBeVisible();
       await shoot(page, info, 'owned-soon');
+      await screen.getByRole('tab', { name: 'دوره آنلاین' }).click();
+      await expect(screen.getByText('اطلاعاتی برای نمایش وجود ندارد.', { exact: true })).toBeVisible();
+      await expect(screen.locator('.w-null__image')).toHaveAttribute('src', /assets\/icons\/Bag\.png$/);
+      await screen.getByRole('tab', { name: 'فلشکارت' }).click();
     });
 
     await test.step('a bought package, and its purchase screen from there', async () => {

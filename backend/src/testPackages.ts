@@ -48,16 +48,25 @@ export function parseTestPackage(input: unknown, categories: readonly CategoryRo
 }
 
 /** `{mobile, packageId?, days?}`: give the account a package, a membership of `days`, or both. */
-export function parseGrant(input: unknown): { mobile: string; packageId?: string; days?: number } {
+export function parseGrant(input: unknown): {
+  mobile: string;
+  packageId?: string;
+  courseId?: string;
+  days?: number;
+} {
   if (typeof input !== 'object' || input === null) throw new HttpError(400, 'a JSON object expected');
   const o = input as Record<string, unknown>;
   if (!isText(o.mobile)) throw new HttpError(400, 'mobile must be text');
   const packageId = optional(o, 'packageId', isText, 'a package id');
+  const courseId = optional(o, 'courseId', isText, 'a course id');
   const days = optional(o, 'days', (v): v is number => isInteger(v) && v >= 1 && v <= 3650, '1 to 3650');
-  if (packageId === null && days === null) throw new HttpError(400, 'give packageId, days or both');
+  if (packageId === null && courseId === null && days === null) {
+    throw new HttpError(400, 'give packageId, courseId, days or several');
+  }
   return {
     mobile: o.mobile,
     ...(packageId === null ? {} : { packageId }),
+    ...(courseId === null ? {} : { courseId }),
     ...(days === null ? {} : { days }),
   };
 }

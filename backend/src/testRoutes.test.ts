@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEV_ACCOUNT } from '../seed/devAccount';
+import { COURSES } from '../seed/courses/catalogue';
 import { CATALOGUE } from '../seed/flashcards/catalogue';
 import { DEV_REQUEST_KEY } from './settings';
 import { authedForm, form, signedIn, tempDir, testServer } from './testServer';
@@ -328,6 +329,32 @@ describe('test packages and grants', () => {
     expect(status.json()).toMatchObject({ State: true, Day: 3 });
   });
 
+  it('grants a course: it is listed as owned and its full session list is served', async () => {
+    const app = testServer({ testMode: true });
+    const { account, auth } = await signedIn(app);
+    const course = COURSES.find((c) => c.Price > 0)!;
+    const sessions = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v3/videocourse/getEpidsode',
+        ...authedForm(auth, { chid: course._id }),
+      });
+    expect((await sessions()).statusCode).toBe(403);
+    const grant = await app.inject({
+      method: 'POST',
+      url: '/__test/grant',
+      payload: { mobile: account.mobile, courseId: course._id },
+    });
+    expect(grant.statusCode).toBe(200);
+    const owned = await app.inject({
+      method: 'POST',
+      url: '/api/v3/videocourse/getcustomervideos',
+      ...authedForm(auth, { mobile: account.mobile }),
+    });
+    expect(owned.json().data.VideoCourseId.map((c: { _id: string }) => c._id)).toEqual([course._id]);
+    expect((await sessions()).json().data).toHaveLength(course.sessions.length);
+  });
+
   it.each([
     ['/__test/package', { cards: 'none' }, 400],
     ['/__test/package', { category: 'nope', cards: [] }, 400],
@@ -336,6 +363,7 @@ describe('test packages and grants', () => {
     ['/__test/grant', { mobile: '09121234567' }, 400],
     ['/__test/grant', { mobile: '09120000009', days: 1 }, 404],
     ['/__test/grant', { mobile: '09120000000', packageId: 'ffffffffffffffffffffffff' }, 404],
+    ['/__test/grant', { mobile: '09120000000', courseId: 'ffffffffffffffffffffffff' }, 404],
   ])('%s refuses %j', async (url, payload, status) => {
     const app = testServer({ testMode: true });
     expect((await app.inject({ method: 'POST', url, payload })).statusCode).toBe(status);

@@ -12,7 +12,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /**
  * Test mode: read one-time codes, inject faults into the next requests of a path or path prefix,
  * change the version answer and the limits on code requests, add packages with cards of any shape,
- * grant packages and memberships without the payment page, and serve the browser test harness. A reset
+ * grant packages, courses and memberships without the payment page, and serve the browser test harness. A reset
  * also forgets the code, token and points requests counted so far, so one test's requests do not
  * limit the next. Installed on the root instance so the fault hook runs before every route,
  * including routes registered later.
@@ -27,6 +27,7 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
     pointLimits,
     accounts,
     flashcards,
+    courses,
     memberships,
     orders,
     messages,
@@ -75,12 +76,16 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
   });
 
   app.post('/__test/grant', async (request) => {
-    const { mobile, packageId, days } = parseGrant(request.body);
+    const { mobile, packageId, courseId, days } = parseGrant(request.body);
     const account = accounts.byMobile(mobile);
     if (!account) throw new HttpError(404, 'no account has this mobile number');
     if (packageId !== undefined) {
       if (!flashcards.package(packageId)) throw new HttpError(404, 'no such package');
       flashcards.grant(account.id, packageId);
+    }
+    if (courseId !== undefined) {
+      if (!courses.course(courseId)) throw new HttpError(404, 'no such course');
+      courses.grant(account.id, courseId, '');
     }
     if (days !== undefined) memberships.extend(account.id, 'test', days);
     return { data: 'ok' };

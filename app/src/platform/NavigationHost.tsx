@@ -210,12 +210,31 @@ const SnackbarHost = observer(function SnackbarHost() {
   }, [current]);
   if (!current) return null;
   return (
-    <div className="snackbar" role="status" aria-live="polite" onClick={() => snackbars.dismiss(current.id)}>
-      <div className="snackbar-title">{current.title}</div>
-      <div className="snackbar-message">{current.message}</div>
+    <div
+      className={current.iconColor ? 'snackbar snackbar--icon' : 'snackbar'}
+      role="status"
+      aria-live="polite"
+      onClick={() => snackbars.dismiss(current.id)}
+    >
+      {current.iconColor && <ErrorIcon color={current.iconColor} />}
+      <div className="snackbar-text">
+        <div className="snackbar-title">{current.title}</div>
+        <div className="snackbar-message">{current.message}</div>
+      </div>
     </div>
   );
 });
+
+/** A filled circle with an exclamation mark, in the message's colour. */
+function ErrorIcon({ color }: { color: string }) {
+  return (
+    <svg className="snackbar-icon" viewBox="0 0 24 24" aria-hidden="true" style={{ color }}>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17" r="1.4" fill="#fff" />
+    </svg>
+  );
+}
 
 const ProgressOverlay = observer(function ProgressOverlay() {
   if (!progress.visible) return null;

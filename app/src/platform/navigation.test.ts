@@ -87,6 +87,18 @@ describe('snackbars', () => {
     s.dismiss(second.id);
     expect(s.isOpen).toBe(false);
   });
+
+  it('takes a duration alone or with an icon colour', () => {
+    const s = new Snackbars();
+    const plain = s.show('خطا', 'one');
+    const long = s.show('خطا', 'two', 6000);
+    const coloured = s.show('خطا', 'three', { iconColor: '#F03738' });
+    expect([plain, long, coloured].map(({ durationMs, iconColor }) => [durationMs, iconColor])).toEqual([
+      [3000, undefined],
+      [6000, undefined],
+      [3000, '#F03738'],
+    ]);
+  });
 });
 
 describe('back action', () => {

@@ -210,6 +210,13 @@ export interface SnackbarMessage {
   title: string;
   message: string;
   durationMs: number;
+  /** A CSS colour: the message carries an error icon in it. */
+  iconColor?: string;
+}
+
+export interface SnackbarOptions {
+  durationMs?: number;
+  iconColor?: string;
 }
 
 /** Snackbars are shown one at a time, in order; `isOpen` answers "is one showing or waiting". */
@@ -229,8 +236,11 @@ export class Snackbars {
     return this.queue.length > 0;
   }
 
-  show(title: string, message: string, durationMs = 3000): SnackbarMessage {
-    const item = { id: this.nextId++, title, message, durationMs };
+  /** A number as the third argument is the duration, as the options' `durationMs`. */
+  show(title: string, message: string, options: number | SnackbarOptions = {}): SnackbarMessage {
+    const { durationMs = 3000, iconColor } = typeof options === 'number' ? { durationMs: options } : options;
+    const item: SnackbarMessage = { id: this.nextId++, title, message, durationMs };
+    if (iconColor !== undefined) item.iconColor = iconColor;
     this.queue.push(item);
     return item;
   }

@@ -1,4 +1,65 @@
-/** Not built yet. */
+import { useId, useState } from 'react';
+import { PublisherModel } from '../../Model/course/PublisherModel';
+import { useRouteArgs } from '../../platform/registry';
+import { backendPictureUrl } from '../../Theme/backendPicture';
+import { toPersianDigits } from '../../Theme/digits';
+import { AboutPubTab } from '../../Widget/course/AboutPubTab';
+import { PubCourseTab } from '../../Widget/course/PubCourseTab';
+import { NetPicture } from '../../Widget/flashcard/NetPicture';
+import { StoreBar } from '../../Widget/flashcard/StoreBar';
+import '../../Widget/course/course.css';
+
+const TABS = ['دروه های مدرس', 'درباره مدرس'] as const;
+
+/** A teacher's page: who they are, their courses and how to reach them. */
 export default function PublisherScreen() {
-  return <div className="app-page" data-screen="PublisherScreen" />;
+  const [publisher = PublisherModel.empty()] = useRouteArgs('PublisherScreen');
+  // Which tab shows is the page's own view state; both stay built so each keeps its place.
+  const [tab, setTab] = useState(0);
+  const ids = useId();
+  return (
+    <div className="app-page" data-screen="PublisherScreen">
+      <StoreBar title="صفحه مدرس" />
+      <main className="crs-scroll">
+        <header className="crs-pub-head">
+          <NetPicture className="crs-pub-head__pic" src={backendPictureUrl(publisher.profile)} />
+          <div className="crs-pub-head__names">
+            <h2 className="crs-pub-head__name">{publisher.name}</h2>
+            {publisher.mobile !== '' && (
+              <p className="crs-pub-head__mobile">{toPersianDigits(publisher.mobile)}</p>
+            )}
+          </div>
+        </header>
+        <div className="crs-tabs" role="tablist" aria-label="صفحه مدرس">
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`${ids}-tab-${i}`}
+              aria-selected={i === tab}
+              aria-controls={`${ids}-panel-${i}`}
+              className="w-tap crs-tabs__tab"
+              onClick={() => setTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        {TABS.map((label, i) => (
+          <section
+            key={label}
+            role="tabpanel"
+            id={`${ids}-panel-${i}`}
+            aria-labelledby={`${ids}-tab-${i}`}
+            hidden={i !== tab}
+            className="crs-panel"
+            data-tab={i}
+          >
+            {i === 0 ? <PubCourseTab publisher={publisher} /> : <AboutPubTab publisher={publisher} />}
+          </section>
+        ))}
+      </main>
+    </div>
+  );
 }

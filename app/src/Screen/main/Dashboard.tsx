@@ -15,6 +15,7 @@ import './main.css';
 
 const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
 const MainScreen = lazy(() => import('../AI/MainScreen'));
+const CourseScreen = lazy(() => import('../course/CourseScreen'));
 
 interface Tab {
   label: string;
@@ -52,7 +53,6 @@ const TABS: readonly Tab[] = [
     label: 'دوره آنلاین',
     icons: ['Stream', 'Stream2'],
     shimmer: ['var(--dash-course)', 'var(--dash-course-light)'],
-    soon: 'دوره های آنلاین به زودی در این بخش قرار می گیرند.',
   },
 ];
 
@@ -67,7 +67,9 @@ function TabBody({ index }: { index: number }) {
   }
   return (
     <div className="dash-tab">
-      <Suspense fallback={<ShimmerGrid />}>{index === 2 ? <MainScreen /> : <FlashcardScreen />}</Suspense>
+      <Suspense fallback={<ShimmerGrid />}>
+        {index === 2 ? <MainScreen /> : index === 4 ? <CourseScreen /> : <FlashcardScreen />}
+      </Suspense>
     </div>
   );
 }

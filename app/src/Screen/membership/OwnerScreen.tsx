@@ -1,15 +1,15 @@
 import { useId, useState } from 'react';
 import { LoginBar } from '../../Widget/login/LoginBar';
 import { NullOverView } from '../../Widget/main/NullOverView';
+import { MyCourseTab } from '../../Widget/membership/MyCourseTab';
 import { MyFCTab } from '../../Widget/membership/MyFCTab';
 import '../../Widget/membership/membership.css';
 
 const TABS = ['فلشکارت', 'ویدیو', 'دوره آنلاین'] as const;
 
-/** Tabs whose lists arrive with the video channels and the courses. */
+/** The tab whose list arrives with the video channels. */
 const SOON: Record<number, { icon: string; message: string }> = {
   1: { icon: 'Video', message: 'ویدیوهای خریداری شده به زودی در این بخش نمایش داده می شوند.' },
-  2: { icon: 'Bag', message: 'دوره های خریداری شده به زودی در این بخش نمایش داده می شوند.' },
 };
 
 /** What the user has bought, in three tabs; each tab asks for its list when it is shown. */
@@ -44,7 +44,13 @@ export default function OwnerScreen() {
         aria-labelledby={`${ids}-tab-${tab}`}
         data-tab={tab}
       >
-        {soon ? <NullOverView icon={soon.icon} title="بزودی ..." message={soon.message} /> : <MyFCTab />}
+        {soon ? (
+          <NullOverView icon={soon.icon} title="بزودی ..." message={soon.message} />
+        ) : tab === 2 ? (
+          <MyCourseTab />
+        ) : (
+          <MyFCTab />
+        )}
       </main>
     </div>
   );

@@ -1,0 +1,137 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { CoursePlaylistModel } from '../../Model/course/CoursePlaylistModel';
+import { logError } from '../../platform/log';
+import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import { nav, snackbars } from '../../platform/navigation';
+import { Controller } from '../../platform/registry';
+import { ScoreService } from '../../Service/RestApi/ScoreService';
+import { backendPictureUrl } from '../../Theme/backendPicture';
+import { PLAYER_CONFIG } from './playerConfig';
+
+/** Points for each opening of the player, whether or not anything is played. */
+const OPEN_POINTS = '10';
+const ARTIST = 'Corvil';
+const RENDITIONS = ['360p', '480p'] as const;
+
+const UNPLAYABLE_TITLE = 'خطا';
+const UNPLAYABLE_MESSAGE = 'این جلسه قابل پخش نیست.';
+
+/** Raised by `setupData` when a session has no playable address. */
+export class UnplayableSessionError extends Error {
+  constructor(readonly index: number) {
+    super(`session ${index} has no video address`);
+    this.name = 'UnplayableSessionError';
+  }
+}
+
+/**
+ * A rendition sits beside the session's master playlist under its own name, so a signed folder
+ * or query signs it too; both are kept as they are.
+ */
+export function renditionUrl(master: string, rendition: string): string {
+  const url = new URL(master);
+  url.pathname = url.pathname.replace(/[^/]*$/, `${rendition}.m3u8`);
+  return url.href;
+}
+
+/** One player source for a session, or undefined when it has no video on the image origin. */
+export function sessionSource(session: CoursePlaylistModel): VideoSource | undefined {
+  const url = backendPictureUrl(session.video);
+  if (url === undefined) return undefined;
+  return {
+    url,
+    qualities: RENDITIONS.map((label) => ({ label, url: renditionUrl(url, label) })),
+    title: session.title ?? '',
+    artist: ARTIST,
+    artwork: backendPictureUrl(session.pic) ?? '',
+  };
+}
+
+/**
+ * The playlist player of an owned course. Registered by the course page's sessions tab and found
+ * again by the player screen, so a second session opened from the same page reuses it.
+ */
+export class CoursePlayerController extends Controller {
+  readonly config: VideoPlayerConfig = PLAYER_CONFIG;
+  /** The playlist player's own controls, while a player exists. */
+  handle: PlaylistHandle | null = null;
+  currentIndex = 0;
+  dataSources: VideoSource[] = [];
+  episodes: CoursePlaylistModel[] = [];
+  currentEpisode: CoursePlaylistModel = new CoursePlaylistModel(null, null, null, null, null, null, null);
+  /** Brings a row of the session list into view; set by the list while it is shown. */
+  private scrollToRow: ((index: number) => void) | null = null;
+  /** A second tap while the player is being set up opens nothing more. */
+  private opening = false;
+
+  constructor(private readonly score: ScoreService = new ScoreService()) {
+    super();
+    makeObservable(this, {
+      currentIndex: observable,
+      episodes: observableShallow,
+      currentEpisode: observableRef,
+      dataSources: observableRef,
+      select: action,
+    });
+  }
+
+  /** Given to the player as `onHandle`; a stable function, so the player does not re-announce. */
+  readonly setHandle = (handle: PlaylistHandle | null): void => {
+    this.handle = handle;
+  };
+
+  readonly setListScroller = (scroll: ((index: number) => void) | null): void => {
+    this.scrollToRow = scroll;
+  };
+
+  /** Rebuilds the sources from `episodes`; a session without a video fails the whole set-up. */
+  async setupData(): Promise<VideoSource[]> {
+    const sources = this.episodes.map((session, i) => {
+      const source = sessionSource(session);
+      if (!source) throw new UnplayableSessionError(i);
+      return source;
+    });
+    runInAction(() => (this.dataSources = sources));
+    return Promise.resolve(sources);
+  }
+
+  buttonPress(index: number): void {
+    this.scrollToRow?.(index);
+  }
+
+  /**
+   * A session tapped on the course page: the player opens on it with the whole list. When a
+   * session cannot be played the player stays closed and the user is told so.
+   */
+  async openSession(sessions: readonly CoursePlaylistModel[], index: number): Promise<void> {
+    const tapped = sessions[index];
+    if (!tapped || this.opening) return;
+    this.opening = true;
+    try {
+      runInAction(() => {
+        this.currentEpisode = tapped;
+        this.episodes = [...sessions];
+        this.currentIndex = index;
+      });
+      try {
+        await this.setupData();
+      } catch (e) {
+        logError('course', 'player set-up', e);
+        snackbars.show(UNPLAYABLE_TITLE, UNPLAYABLE_MESSAGE);
+        return;
+      }
+      nav.push('CoursePlayer');
+    } finally {
+      this.opening = false;
+    }
+    this.score.addScore(OPEN_POINTS).catch((e: unknown) => logError('course', 'points', e));
+  }
+
+  /** A tap on a row of the player's list; the row already playing is left alone. */
+  select(index: number): void {
+    if (index === this.currentIndex) return;
+    this.handle?.switchTo(index);
+    this.currentIndex = index;
+    this.buttonPress(index);
+  }
+}
