@@ -10,8 +10,8 @@ import {
   isHLSProvider,
   MediaPlayer,
   MediaProvider,
+  MuteButton,
   SeekButton,
-  useMediaRemote,
   useMediaState,
   type MediaPlayerInstance,
   type MediaProviderAdapter,
@@ -26,6 +26,7 @@ import { browserMediaSession } from '../../platform/media/mediaSession';
 import { lockOrientations } from '../../platform/orientation';
 import { log } from '../../platform/log';
 import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import { PlayerSettingsMenu } from './PlayerSettingsMenu';
 import { VideoPlaceholder } from './VideoPlaceholder';
 import { PLAYER_ERROR_TEXT, PLAYER_RETRY_TEXT, playerTranslations } from './playerTexts';
 
@@ -215,9 +216,8 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
             afterPlayButton: (
               <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
             ),
-            settingsMenuItemsEnd: (
-              <PipMenuItem label={translations['Enter PiP']} exitLabel={translations['Exit PiP']} />
-            ),
+            afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
+            settingsMenu: <PlayerSettingsMenu t={translations} />,
           }}
         />
       </MediaPlayer>
@@ -238,6 +238,22 @@ function PlaceholderUntilStarted({ config }: { config: VideoPlayerConfig }) {
   return started ? null : <VideoPlaceholder config={config} cover />;
 }
 
+/**
+ * On a touch screen with sound on, the layout leaves out its mute button (phones have volume keys);
+ * a player here always offers one, in the same place.
+ */
+function TouchMuteButton({ label }: { label: string }) {
+  const pointer = useMediaState('pointer');
+  const muted = useMediaState('muted');
+  const canSetVolume = useMediaState('canSetVolume');
+  if (pointer !== 'coarse' || muted || !canSetVolume) return null;
+  return (
+    <MuteButton className="vds-mute-button vds-button" aria-label={label}>
+      <icons.MuteButton.VolumeHigh className="vds-icon" />
+    </MuteButton>
+  );
+}
+
 function SkipButton({ seconds, label }: { seconds: number; label: string }) {
   return (
     <SeekButton className="vds-button corvil-video-skip" seconds={seconds} aria-label={label}>
@@ -247,29 +263,6 @@ function SkipButton({ seconds, label }: { seconds: number; label: string }) {
         <icons.SeekButton.Forward className="vds-icon" />
       )}
     </SeekButton>
-  );
-}
-
-function PipMenuItem({ label, exitLabel }: { label: string; exitLabel: string }) {
-  const canPip = useMediaState('canPictureInPicture');
-  const active = useMediaState('pictureInPicture');
-  const remote = useMediaRemote();
-  if (!canPip) return null;
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      tabIndex={-1}
-      className="vds-menu-item corvil-video-pip"
-      onClick={(event) =>
-        active
-          ? remote.exitPictureInPicture(event.nativeEvent)
-          : remote.enterPictureInPicture(event.nativeEvent)
-      }
-    >
-      <icons.PIPButton.Enter className="vds-icon" />
-      <span className="vds-menu-item-label">{active ? exitLabel : label}</span>
-    </button>
   );
 }
 
