@@ -120,6 +120,10 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
       // of its own per player cost more in time to the first frame (fetched and started at each
       // open) than remuxing a few seconds of video does; the first segment is asked for early.
       provider.library = () => import('hls.js');
+      // The provider also lists the playlist as a <source> of the element (for AirPlay). A browser
+      // that plays HLS itself then starts loading it natively beside hls.js, and the two race for
+      // the element: now and then the video stalled at 0:00. hls.js alone feeds it here.
+      (provider as unknown as { appendSource: () => void }).appendSource = () => undefined;
       provider.config = { ...hlsBufferConfig(config.buffer), enableWorker: false, startFragPrefetch: true };
     },
     [config.buffer],
