@@ -108,6 +108,8 @@ describe('release build', () => {
     expect(entry).toBeDefined();
     expect(dashboard).toBeDefined();
     const player = /node_modules\/(@vidstack\/|hls\.js\/)|\/Widget\/media\/VideoPlayer\.tsx$/;
+    // The player is in the build, only in chunks of its own.
+    expect(chunks.some((c) => c.moduleIds.some((id) => player.test(id)))).toBe(true);
     for (const start of [entry, dashboard]) {
       if (!start) continue;
       const modules = staticModules(chunks, start);
