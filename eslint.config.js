@@ -104,6 +104,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: leavingPlatform(2) }] },
   },
   {
+    files: ['app/src/platform/*/*/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: leavingPlatform(3) }] },
+  },
+  {
     // The logger is the one place that writes to the console; tools and servers print for people.
     files: [
       'app/src/platform/log.ts',

@@ -107,7 +107,7 @@ test('the course tab lists the publishers and the categories, newest first; a pu
     const heart = home.locator('.crs-category', { hasText: 'قلب و عروق' });
     await expect(heart.locator('.crs-card__title')).toHaveText([ECG, PHYSIOLOGY, HEART_SOUNDS]);
     const ecg = card(home, ECG);
-    await expect(ecg).toContainText('تعداد جلسات: ۵ جلسه');
+    await expect(ecg).toContainText('تعداد جلسات: ۵');
     await expect(ecg).toContainText('۱۰۷ دقیقه');
     // The course's own colours: 0xFFF44336 at the top right to 0xFFB71C1C … as sent.
     expect(await ecg.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
@@ -219,7 +219,7 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
     const facts = purchase.locator('.crs-facts');
     await expect(facts.locator('[data-fact="مدرس:"]')).toHaveText(PUBLISHERS[0]!);
     await expect(facts.locator('[data-fact="شرکت کننده:"]')).toHaveText('۲۰۰۰+ نفر');
-    await expect(facts.locator('[data-fact="تعداد جلسات:"]')).toHaveText('۵ جلسه  جلسه');
+    await expect(facts.locator('[data-fact="تعداد جلسات:"]')).toHaveText('۵  جلسه');
     await expect(
       purchase.getByRole('heading', { name: 'معرفی دوره: آشنایی با کاغذ نوار قلب' }),
     ).toBeVisible();
@@ -251,9 +251,22 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
     await purchase.getByRole('button', { name: 'مشاهده صفحه مدرس' }).scrollIntoViewIfNeeded();
     await shoot(page, info, 'purchase-teacher');
     await purchase.getByRole('button', { name: 'مشاهده صفحه مدرس' }).click();
-    await expect(screen(page, 'PublisherScreen').locator('.crs-pub-head__name')).toHaveText(PUBLISHERS[0]!);
+    const pub = screen(page, 'PublisherScreen');
+    await expect(pub.locator('.crs-pub-head__name')).toHaveText(PUBLISHERS[0]!);
+    // Another course's purchase page on top has a controller of its own: coming back, this page
+    // still shows its own introduction.
+    await pub.locator('.crs-pub-card', { hasText: PHYSIOLOGY }).click();
+    await expect(
+      screen(page, 'PurchaseCourseScreen').getByRole('heading', { name: PHYSIOLOGY }),
+    ).toBeVisible();
+    await expect(screen(page, 'PurchaseCourseScreen').locator('.crs-intro')).toBeVisible();
     await page.goBack();
-    await expect(purchase).toBeVisible();
+    await expect(pub).toBeVisible();
+    await page.goBack();
+    await expect(purchase.getByRole('heading', { name: ECG })).toBeVisible();
+    await expect(
+      purchase.getByRole('heading', { name: 'معرفی دوره: آشنایی با کاغذ نوار قلب' }),
+    ).toBeVisible();
   });
 
   await test.step('no code sends nothing; a used and an unknown code say so', async () => {

@@ -183,6 +183,9 @@ test.describe('intro and dashboard', () => {
           await expect(page.locator('[data-screen="CourseScreen"]')).toBeVisible();
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
           await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
+        } else if (label === 'پادکست') {
+          await expect(page.locator('[data-screen="PodcastScrren"]')).toBeVisible();
+          await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
         } else {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
           await expect(page.getByText(SOON, { exact: true })).toBeVisible();
@@ -190,7 +193,7 @@ test.describe('intro and dashboard', () => {
         colours.add(await logo.evaluate((el) => el.style.getPropertyValue('--shimmer-base')));
       }
       expect(colours.size).toBe(5);
-      await tab(page, 'پادکست').click();
+      await tab(page, 'ویدیو').click();
       await shoot(page, info, 'dashboard-soon');
     });
   });

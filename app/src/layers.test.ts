@@ -40,6 +40,8 @@ describe('the import rules of the layers', () => {
     ['platform/clock.ts', "import './log';", false],
     ['platform/db/cipher.ts', "import '../../config';", true],
     ['platform/db/cipher.ts', "import '../log';", false],
+    ['platform/media/audio/AudioPlayer.ts', "import '../../log';", false],
+    ['platform/media/audio/AudioPlayer.ts', "import '../../../config';", true],
     ['platform/http.test.ts', "import '../testSupport/ScriptedServer';", false],
   ];
 

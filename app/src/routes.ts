@@ -58,6 +58,9 @@ export const routes = {
   ConfirmCodeSheet: lazy(() => import('./Widget/course/ConfirmCodeSheet')),
   ReadCourseScreen: lazy(() => import('./Screen/course/ReadCourseScreen')),
   CoursePlayer: lazy(() => import('./Screen/course/CoursePlayer')),
+  PodChannelScreen: lazy(() => import('./Screen/podcast/PodChannelScreen')),
+  MusicPlayerScreen: lazy(() => import('./Screen/podcast/MusicPlayerScreen')),
+  EpisodeDestailScreen: lazy(() => import('./Screen/podcast/EpisodeDestailScreen')),
 } satisfies { [N in ScreenName]: Screen };
 
 /** The screen drawn for a route's name; undefined for a name that is no screen. */

@@ -10,6 +10,8 @@ import type { Course } from './Model/flashcard/Course';
 import type { FcModel } from './Model/flashcard/FcModel';
 import type { MessageModel } from './Model/other/MessageModel';
 import type { OrderModel } from './Model/order/OrderModel';
+import type { ChannelPodcastId } from './Model/podcast/ChannelPodcastId';
+import type { EpisodePodModel } from './Model/podcast/EpisodePodModel';
 
 /** A stored package: its server id and name, as the package row holds them. */
 type StoredPackage = [id: string | null, name: string | null];
@@ -78,6 +80,11 @@ export type ScreenArgs = {
   ReadCourseScreen: [course: SubCategoryCourseModel];
   /** Plays the sessions the course page's player controller holds. */
   CoursePlayer: [];
+  PodChannelScreen: [channel: ChannelPodcastId];
+  /** The channel, its page's episode list in the order sent, and the index of the episode to play. */
+  MusicPlayerScreen: [channel: ChannelPodcastId, episodes: readonly EpisodePodModel[], index: number];
+  /** The episode now playing and its channel. */
+  EpisodeDestailScreen: [episode: EpisodePodModel, channel: ChannelPodcastId];
 };
 
 export type ScreenName = keyof ScreenArgs;

@@ -225,7 +225,7 @@ describe('the catalogue', () => {
         expect(Number.isInteger(course[key]), key).toBe(true);
       expect(course).not.toHaveProperty('sessions');
     }
-    expect(first[0]!.NumberOfEp).toBe('۵ جلسه');
+    expect(first[0]!.NumberOfEp).toBe('۵');
   });
 
   it("sends the publishers, one publisher, and a publisher's own courses", async () => {

@@ -21,7 +21,7 @@ export function videoCourseJson(course: CourseSeed): Record<string, string | num
   const minutes = Math.round(sessions.reduce((sum, s) => sum + seconds(s.Time), 0) / 60);
   return {
     ...fields,
-    NumberOfEp: `${toPersianDigits(sessions.length)} جلسه`,
+    NumberOfEp: toPersianDigits(sessions.length),
     TotalTime: `${toPersianDigits(minutes)} دقیقه`,
   };
 }

@@ -27,6 +27,7 @@ import { signInRoutes } from './signInRoutes';
 import { otherRoutes } from './otherRoutes';
 import { ownedRoutes } from './ownedRoutes';
 import { paymentRoutes } from './paymentRoutes';
+import { podcastRoutes } from './podcastRoutes';
 import { PaymentStore } from './PaymentStore';
 import { pointRoutes } from './pointRoutes';
 import { PointLimits } from './PointLimits';
@@ -197,6 +198,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => messageRoutes(scope));
   void app.register(async (scope) => pointRoutes(scope));
   void app.register(async (scope) => externalPageRoutes(scope));
+  void app.register(async (scope) => podcastRoutes(scope));
   const extra = options.routes;
   if (extra) void app.register(async (scope) => extra(scope));
 

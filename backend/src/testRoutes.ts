@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { installAssistantTestRoutes } from './assistantTestRoutes';
 import { faultKey, parseFault } from './FaultTable';
 import { HttpError } from './HttpError';
+import { installPodcastTestRoutes } from './podcastRoutes';
 import { parseGrant, parseTestPackage } from './testPackages';
 import { policyHeader } from './staticRoutes';
 
@@ -113,6 +114,7 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
   });
 
   installAssistantTestRoutes(app);
+  installPodcastTestRoutes(app);
 
   void app.register(fastifyStatic, {
     root: harnessDist,

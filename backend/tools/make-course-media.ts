@@ -314,6 +314,19 @@ function still(
   ]);
 }
 
+/** A title split at the blank nearest its middle; a short one stays on one line. */
+function twoLines(title: string): [string, string?] {
+  if (title.length <= 14) return [title];
+  const words = title.split(' ');
+  let best = 1;
+  for (let i = 1; i < words.length; i++) {
+    const left = words.slice(0, i).join(' ').length;
+    const bestLeft = words.slice(0, best).join(' ').length;
+    if (Math.abs(left - title.length / 2) < Math.abs(bestLeft - title.length / 2)) best = i;
+  }
+  return [words.slice(0, best).join(' '), words.slice(best).join(' ')];
+}
+
 function coverFile(course: CourseSeed): string {
   const match = /^media\/courses\/([a-z0-9-]+)\/cover\.jpg$/.exec(course.Pic);
   if (!match) throw new Error(`unexpected cover path ${course.Pic}`);
@@ -325,23 +338,19 @@ const keep = (path: string) => wanted.add(relative(coursesRoot, path));
 
 for (const course of COURSES) {
   const cover = coverFile(course);
+  // Square, as the cards show it, with the title on two lines so that a crop cuts nothing off.
+  const [first, second] = twoLines(course.Title);
   still(
     cover,
-    640,
+    360,
     360,
     rgb(course.Color1),
     rgb(course.Color2),
     [
-      { text: course.Title, font: PERSIAN_FONT, size: 46, y: 0.45 },
-      {
-        text: `${toPersianDigits(course.sessions.length)} جلسه`,
-        font: PERSIAN_LIGHT,
-        size: 28,
-        y: 0.65,
-        colour: 'white@0.85',
-      },
+      { text: first, font: PERSIAN_FONT, size: 34, y: second ? 0.36 : 0.45 },
+      ...(second ? [{ text: second, font: PERSIAN_FONT, size: 34, y: 0.54 }] : []),
     ],
-    640 / 854,
+    1,
   );
   keep(cover);
   course.sessions.forEach((session, i) => {

@@ -83,6 +83,17 @@ export class Navigator {
     return undefined;
   }
 
+  /** The page a route belongs to: itself when it is a page, else the nearest page below it. */
+  pageOf(route: Route): Route | undefined {
+    if (route.presentation === 'page') return route;
+    const at = this.stack.indexOf(route);
+    for (let i = at - 1; i >= 0; i--) {
+      const r = this.stack[i];
+      if (r && r.presentation === 'page') return r;
+    }
+    return undefined;
+  }
+
   push<N extends PlainScreen>(name: N): Route;
   push<N extends ScreenName>(name: N, args: ScreenArgs[N], options?: RouteOptions): Route;
   push(name: ScreenName, args: readonly unknown[] = [], options: RouteOptions = {}): Route {

@@ -26,6 +26,30 @@ function setup() {
 }
 
 describe('controller registry', () => {
+  it('gives each page of a per-page class its own instance, found again by its sheets, closed with it', () => {
+    const { nav, registry } = setup();
+    const closed: string[] = [];
+    class PageController extends Controller {
+      static override readonly perPage = true;
+      override onClose() {
+        closed.push(String(this.routeArgs('PackageScreen')[0]));
+      }
+    }
+    const first = nav.push('PackageScreen', ['p1', 'قلب']);
+    const a = registry.put(PageController, first);
+    const sheet = nav.push('RepairSheet', [], { presentation: 'sheet' });
+    expect(registry.put(PageController, sheet)).toBe(a);
+    nav.back();
+    const second = nav.push('PackageScreen', ['p2', 'ریه']);
+    const b = registry.put(PageController, second);
+    expect(b).not.toBe(a);
+    expect(registry.find(PageController, first)).toBe(a);
+    expect(registry.find(PageController, second)).toBe(b);
+    nav.back();
+    expect(closed).toEqual(['p2']);
+    expect(registry.find(PageController, first)).toBe(a);
+  });
+
   it('returns the first instance on a second put and runs onInit once', () => {
     const { nav, registry, events, PackageController } = setup();
     const page = nav.push('PackageScreen', ['p1', 'قلب']);

@@ -6,6 +6,8 @@ import { openCourse } from './openCourse';
 
 /** A publisher page's list of courses. */
 export class PublisherController extends Controller {
+  /** Each page of a course or teacher keeps its own, so a page opened from it cannot overwrite it. */
+  static override readonly perPage = true;
   isLoading = true;
   courses: SubCategoryCourseModel[] = [];
 

@@ -17,6 +17,8 @@ const INVALID_ICON = '#F03738';
  * publisher shown, the discount code typed, and whether a check or a payment is under way.
  */
 export class PurchaseCourseController extends Controller {
+  /** Each page of a course or teacher keeps its own, so a page opened from it cannot overwrite it. */
+  static override readonly perPage = true;
   isLoading = true;
   isPurchasing = false;
   discountCodeInput = '';

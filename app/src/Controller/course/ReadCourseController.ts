@@ -8,6 +8,8 @@ import { CourseService } from '../../Service/RestApi/CourseService';
 
 /** The owned-course page: its full session list for one tab, its details for the other. */
 export class ReadCourseController extends Controller {
+  /** Each page of a course or teacher keeps its own, so a page opened from it cannot overwrite it. */
+  static override readonly perPage = true;
   isSessionsLoading = true;
   isDetailLoading = true;
   sessions: CoursePlaylistModel[] = [];

@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { DashboardController } from '../../Controller/other/DashboardController';
 import { useController } from '../../platform/registry';
 import { AiLive } from '../../Widget/AI/AiLive';
@@ -16,6 +16,7 @@ import './main.css';
 const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
 const MainScreen = lazy(() => import('../AI/MainScreen'));
 const CourseScreen = lazy(() => import('../course/CourseScreen'));
+const PodcastScrren = lazy(() => import('../podcast/PodcastScrren'));
 
 interface Tab {
   label: string;
@@ -25,6 +26,8 @@ interface Tab {
   shimmer: readonly [base: string, highlight: string];
   /** Until the tab's own screen exists: the message of its empty view. */
   soon?: string;
+  /** The tab's own screen, where it is not one of the two below. */
+  screen?: LazyExoticComponent<ComponentType>;
 }
 
 const TABS: readonly Tab[] = [
@@ -32,7 +35,7 @@ const TABS: readonly Tab[] = [
     label: 'پادکست',
     icons: ['Microphone', 'Microphone2'],
     shimmer: ['var(--dash-podcast)', 'var(--dash-podcast-light)'],
-    soon: 'پادکست های آموزشی به زودی در این بخش قرار می گیرند.',
+    screen: PodcastScrren,
   },
   {
     label: 'مطالعه',
@@ -53,11 +56,22 @@ const TABS: readonly Tab[] = [
     label: 'دوره آنلاین',
     icons: ['Stream', 'Stream2'],
     shimmer: ['var(--dash-course)', 'var(--dash-course-light)'],
+    screen: CourseScreen,
   },
 ];
 
 function TabBody({ index }: { index: number }) {
   const tab = TABS[index];
+  const Screen = tab?.screen;
+  if (Screen) {
+    return (
+      <div className="dash-tab">
+        <Suspense fallback={<ShimmerGrid />}>
+          <Screen />
+        </Suspense>
+      </div>
+    );
+  }
   if (tab?.soon !== undefined) {
     return (
       <div className="dash-tab dash-tab--centered">
@@ -67,9 +81,7 @@ function TabBody({ index }: { index: number }) {
   }
   return (
     <div className="dash-tab">
-      <Suspense fallback={<ShimmerGrid />}>
-        {index === 2 ? <MainScreen /> : index === 4 ? <CourseScreen /> : <FlashcardScreen />}
-      </Suspense>
+      <Suspense fallback={<ShimmerGrid />}>{index === 2 ? <MainScreen /> : <FlashcardScreen />}</Suspense>
     </div>
   );
 }

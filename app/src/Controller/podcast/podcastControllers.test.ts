@@ -1,0 +1,303 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChannelPodcastId } from '../../Model/podcast/ChannelPodcastId';
+import { EpisodePodModel } from '../../Model/podcast/EpisodePodModel';
+import { config } from '../../config';
+import type { AudioPlayer, MediaActions, NowPlaying } from '../../platform/media/audio/AudioPlayer';
+import { nav } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { API } from '../../Service/api/API';
+import { PodcastService } from '../../Service/RestApi/PodcastService';
+import { json } from '../../testSupport/ScriptedServer';
+import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
+import { formatTime } from './formatTime';
+import { PlayerController } from './PlayerController';
+import { PodcastController } from './PodcastController';
+import { PodDetailController } from './PodDetailController';
+
+const CHANNELS = 'api/v2/podcast/get';
+const EPISODES = 'api/v2/podcast/get/ep';
+const CHANNEL_VIEW = 'api/v2/podcast/visited';
+const EPISODE_VIEW = 'api/v2/podcast/visited/episode';
+
+const { server } = withScriptedServer({
+  prefs: { mobile: '09120000000', token: 't' },
+  scripts: { [CHANNEL_VIEW]: json(200, {}), [EPISODE_VIEW]: json(200, {}) },
+  log: ['info'],
+});
+
+const service = () => new PodcastService(new API(server.origin));
+const episodeJson = (n: number) => ({ _id: `e${n}`, Title: `قسمت ${n}`, Mp3Url: `https://a.test/${n}.mp3` });
+const category = (name: string, ...ids: string[]) => ({
+  CategoryName: name,
+  ChannelPodcastId: ids.map((id) => ({ _id: id, Title: id })),
+});
+const viewed = (path: string) => server.hits(path).map((h) => h.body);
+
+describe('formatTime', () => {
+  it.each([
+    [0, '00:00'],
+    [0.999, '00:00'],
+    [59.99, '00:59'],
+    [60, '01:00'],
+    [75, '01:15'],
+    [75.9, '01:15'],
+    [3599.999, '59:59'],
+    [3600, '01:00:00'],
+    [3725, '01:02:05'],
+    [36_000, '10:00:00'],
+    [360_000 + 61, '100:01:01'],
+    [Number.NaN, '00:00'],
+    [Number.POSITIVE_INFINITY, '00:00'],
+    [-5, '00:00'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('PodcastController', () => {
+  it('loads the categories, and a failed load keeps them and clears the flag', async () => {
+    server.script(
+      CHANNELS,
+      json(200, { data: [category('الف', 'a', 'b'), category('ب', 'c')] }),
+      json(200, { data: [{ ChannelPodcastId: [] }] }),
+      { status: 200, drop: 'before-answer' },
+    );
+    const c = new PodcastController(service());
+    expect([c.isLoading, c.categories]).toEqual([true, []]);
+    await c.getPods();
+    const shown = () => c.categories.map((x) => [x.categoryName, x.channels.map((ch) => ch.id)]);
+    expect(shown()).toEqual([
+      ['الف', ['a', 'b']],
+      ['ب', ['c']],
+    ]);
+    for (const failure of [/"CategoryName" should be a string/, /./]) {
+      await expect(c.getPods()).rejects.toThrow(failure);
+      expect(c.isLoading).toBe(false);
+      expect(shown()).toHaveLength(2);
+    }
+  });
+});
+
+describe('PodDetailController', () => {
+  it('counts the channel after each load, so a page opened twice counts twice', async () => {
+    server.script(EPISODES, json(200, [episodeJson(1), episodeJson(2)]));
+    for (let i = 0; i < 2; i++) {
+      const c = new PodDetailController(service());
+      await c.getEpisodes('ch1');
+      expect(c.episodes.map((e) => e.id)).toEqual(['e1', 'e2']);
+      expect(c.isLoading).toBe(false);
+    }
+    expect(viewed(CHANNEL_VIEW)).toEqual(['id=ch1', 'id=ch1']);
+    expect(server.received.map((r) => r.path)).toEqual([
+      `/${EPISODES}`,
+      `/${CHANNEL_VIEW}`,
+      `/${EPISODES}`,
+      `/${CHANNEL_VIEW}`,
+    ]);
+  });
+
+  it('an episode list that is an object fails the load, keeps the old list and counts nothing', async () => {
+    server.script(EPISODES, json(200, [episodeJson(1)]), json(200, { data: [episodeJson(2)] }));
+    const c = new PodDetailController(service());
+    await c.getEpisodes('ch1');
+    await expect(c.getEpisodes('ch1')).rejects.toThrow(/should be an array/);
+    expect([c.isLoading, c.episodes.map((e) => e.id)]).toEqual([false, ['e1']]);
+    expect(viewed(CHANNEL_VIEW)).toEqual(['id=ch1']);
+  });
+
+  it('a failed view leaves the episodes shown', async () => {
+    server.script(EPISODES, json(200, [episodeJson(1), episodeJson(2)]));
+    server.script(CHANNEL_VIEW, json(500, {}));
+    const c = new PodDetailController(service());
+    await expect(c.getEpisodes('ch1')).rejects.toThrow(/500/);
+    expect([c.isLoading, c.episodes.map((e) => e.id)]).toEqual([false, ['e1', 'e2']]);
+  });
+});
+
+/** What the controller did to its player, and a way to report as the platform's player would. */
+class FakePlayer implements AudioPlayer {
+  calls: string[] = [];
+  nowPlaying: NowPlaying | undefined;
+  actions: MediaActions | undefined;
+  private readonly listeners = {
+    playing: new Set<(v: boolean) => void>(),
+    duration: new Set<(v: number) => void>(),
+    position: new Set<(v: number) => void>(),
+  };
+
+  setUrl(url: string) {
+    this.calls.push(`url ${url}`);
+  }
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  seek(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+  }
+  onPlaying(l: (v: boolean) => void) {
+    this.listeners.playing.add(l);
+    return () => this.listeners.playing.delete(l);
+  }
+  onDuration(l: (v: number) => void) {
+    this.listeners.duration.add(l);
+    return () => this.listeners.duration.delete(l);
+  }
+  onPosition(l: (v: number) => void) {
+    this.listeners.position.add(l);
+    return () => this.listeners.position.delete(l);
+  }
+  setNowPlaying(details: NowPlaying, actions: MediaActions) {
+    this.nowPlaying = details;
+    this.actions = actions;
+  }
+  release() {
+    this.calls.push('release');
+  }
+  report(kind: 'playing', v: boolean): void;
+  report(kind: 'duration' | 'position', v: number): void;
+  report(kind: 'playing' | 'duration' | 'position', v: boolean | number) {
+    for (const l of this.listeners[kind]) (l as (x: boolean | number) => void)(v);
+  }
+}
+
+describe('PlayerController', () => {
+  const picture = `${config.imageOrigin}/media/podcasts/ch.png`;
+  const channel = new ChannelPodcastId('ch1', 'کانال یک', null, picture);
+  const list = (n: number) =>
+    Array.from({ length: n }, (_, i) => EpisodePodModel.fromJson(episodeJson(i + 1)));
+  let players: FakePlayer[];
+
+  /** The player screen's controller as the registry makes it for a route. */
+  class ScreenPlayer extends PlayerController {
+    constructor() {
+      super(() => {
+        const p = new FakePlayer();
+        players.push(p);
+        return p;
+      }, service());
+    }
+  }
+
+  beforeEach(() => {
+    players = [];
+    nav.offAll('Dashboard');
+  });
+
+  /** Opens the player screen and lets its listen count go out. */
+  async function openPlayer(episodes: EpisodePodModel[], index: number): Promise<ScreenPlayer> {
+    const route = nav.push('MusicPlayerScreen', [channel, episodes, index]);
+    return putFor(route);
+  }
+
+  async function putFor(route: (typeof nav.stack)[number]): Promise<ScreenPlayer> {
+    const sent = server.hits(EPISODE_VIEW).length;
+    const c = registry.put(ScreenPlayer, route);
+    await expect.poll(() => server.hits(EPISODE_VIEW).length).toBe(sent + 1);
+    return c;
+  }
+
+  it('starts the episode, follows what the player reports and counts one listen', async () => {
+    const c = await openPlayer(list(3), 1);
+    const p = players[0]!;
+    expect(p.calls).toEqual(['url https://a.test/2.mp3', 'play']);
+    expect([c.isPlaying, c.duration, c.position]).toEqual([true, 0, 0]);
+    p.report('duration', 125.5);
+    p.report('position', 61.7);
+    p.report('playing', false);
+    expect([c.isPlaying, c.duration, c.position]).toEqual([false, 125.5, 61.7]);
+    expect(p.nowPlaying).toEqual({ title: 'قسمت 2', artist: 'کانال یک', artwork: picture });
+    expect(viewed(EPISODE_VIEW)).toEqual(['epid=e2']);
+    nav.back();
+  });
+
+  it('transport: play/pause by the state, ±30 s from the position, the bar in whole seconds', async () => {
+    const c = await openPlayer(list(2), 0);
+    const p = players[0]!;
+    p.calls.length = 0;
+    c.playPause();
+    p.report('playing', false);
+    c.playPause();
+    p.report('position', 40.25);
+    c.forward();
+    c.back();
+    c.seekTo(99.9);
+    p.actions?.seekForward();
+    p.actions?.seekBackward();
+    expect(p.calls).toEqual([
+      'pause',
+      'play',
+      'seek 70.25',
+      'seek 10.25',
+      'seek 99',
+      'seek 70.25',
+      'seek 10.25',
+    ]);
+    nav.back();
+  });
+
+  it.each([
+    ['next on the last opens the first', 3, 2, 'next', 0],
+    ['previous on the first opens the last', 3, 0, 'previous', 2],
+    ['next in the middle', 3, 1, 'next', 2],
+    ['previous in the middle', 3, 1, 'previous', 0],
+    ['next on a list of one reopens it', 1, 0, 'next', 0],
+    ['previous on a list of one reopens it', 1, 0, 'previous', 0],
+  ] as const)('%s, replacing the screen and counting another listen', async (_, n, from, op, to) => {
+    const episodes = list(n);
+    const c = await openPlayer(episodes, from);
+    expect(c.nextEpisode?.id).toBe(`e${((from + 1) % n) + 1}`);
+    c[op]();
+    // The old screen is gone (not kept below) and its player released.
+    expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard', 'MusicPlayerScreen']);
+    expect(nav.stack[1]?.args[2]).toBe(to);
+    expect(players[0]?.calls.at(-1)).toBe('release');
+    await putFor(nav.stack[1]!);
+    expect(players[1]?.calls.slice(0, 2)).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    expect(viewed(EPISODE_VIEW)).toEqual([`epid=e${from + 1}`, `epid=e${to + 1}`]);
+    nav.back();
+    expect(players[1]?.calls.at(-1)).toBe('release');
+  });
+
+  it("the notification next and previous are the screen's, also with the detail page on top", async () => {
+    const episodes = list(3);
+    await openPlayer(episodes, 0);
+    nav.push('EpisodeDestailScreen', [episodes[0]!, channel]);
+    players[0]!.actions?.previous();
+    expect(nav.stack.map((r) => [r.name, r.args[2]])).toEqual([
+      ['Dashboard', undefined],
+      ['MusicPlayerScreen', 2],
+    ]);
+    await putFor(nav.stack[1]!);
+    players[1]!.actions?.next();
+    expect(nav.stack[1]?.args[2]).toBe(0);
+    await putFor(nav.stack[1]!);
+    expect(viewed(EPISODE_VIEW)).toEqual(['epid=e1', 'epid=e3', 'epid=e1']);
+    nav.back();
+  });
+
+  it('an episode without an address loads nothing and cannot be played, but is counted', async () => {
+    const episodes = [EpisodePodModel.fromJson({ _id: 'mute', Title: 'بی صدا' })];
+    const c = await openPlayer(episodes, 0);
+    c.playPause();
+    expect(players[0]?.calls).toEqual([]);
+    expect([c.playable, c.isPlaying]).toEqual([false, false]);
+    expect(viewed(EPISODE_VIEW)).toEqual(['epid=mute']);
+    nav.back();
+  });
+
+  it('a failed listen count leaves playback alone', async () => {
+    server.script(EPISODE_VIEW, json(500, {}));
+    const c = new ScreenPlayer();
+    c.open(channel, list(1), 0);
+    await expect(c.setAudio(c.episode!)).rejects.toThrow(/500/);
+    players[0]!.report('position', 3);
+    expect([players[0]!.calls, c.position, c.isPlaying]).toEqual([
+      ['url https://a.test/1.mp3', 'play'],
+      3,
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,262 @@
+/**
+ * Podcast playback start in Debian's Chromium, against the stand-in serving the built app and the
+ * seed recordings on loopback: from a tap on an episode of a channel page to the player's first
+ * `playing` event, and from a tap on "next" to the next episode's, each as a ratio to the same file
+ * started in a bare `<audio>` element on the same page in the same round. The browser cache is off,
+ * so every start fetches its file. Target: at most 1.3 × the bare element.
+ *
+ *   npx tsx bench/podcast-playing.bench.ts [--sessions N]
+ *
+ * The app is built with the development settings into a temp folder; the stand-in runs in a child
+ * process on a temp database (test mode, for the development account's token).
+ */
+import { fork, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { FULL_CHANNEL } from '../backend/seed/podcasts/catalogue';
+import { findChromium } from '../e2e/chromium.mjs';
+import { signInDev } from '../e2e/support';
+
+const TARGET = 1.3;
+/** Episode pairs (a tap, then "next") per browser session: the channel's twelve episodes. */
+const PAIRS = 6;
+const self = fileURLToPath(import.meta.url);
+const root = join(dirname(self), '..');
+
+const arg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+
+declare global {
+  interface Window {
+    /** When the last tap landed, and each `loadstart` and `playing` since the page opened. */
+    __bench?: { tap: number; events: { t: number; type: string; src: string }[] };
+  }
+}
+
+function buildApp(outDir: string): void {
+  const built = spawnSync(
+    'npm',
+    ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CORVIL_DEV_SETTINGS: '1' },
+    },
+  );
+  if (built.status !== 0) throw new Error(`the app build failed (${built.status})`);
+}
+
+async function startStandIn(
+  dir: string,
+  appDist: string,
+): Promise<{ origin: string; stop(): Promise<void> }> {
+  const child = fork(self, ['--serve', JSON.stringify({ dir, appDist })], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as string));
+    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
+  });
+  return {
+    origin,
+    stop: async () => {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await ended;
+    },
+  };
+}
+
+async function serve({ dir, appDist }: { dir: string; appDist: string }): Promise<void> {
+  const { buildServer } = await import('../backend/src/server');
+  const app = buildServer({ dbPath: join(dir, 'backend.db'), testMode: true, appDist, sms: () => {} });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.send?.(`http://127.0.0.1:${port}`);
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+/** Marks each tap (capturing, before the app sees it) and each media element's `loadstart` and `playing`. */
+function instrument(): void {
+  const bench = (window.__bench = { tap: 0, events: [] as { t: number; type: string; src: string }[] });
+  document.addEventListener('click', () => (bench.tap = performance.now()), { capture: true });
+  const play = HTMLMediaElement.prototype.play;
+  const watched = new WeakSet<HTMLMediaElement>();
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      for (const type of ['loadstart', 'playing'])
+        this.addEventListener(type, () =>
+          bench.events.push({ t: performance.now(), type, src: this.currentSrc }),
+        );
+    }
+    return play.call(this);
+  };
+}
+
+interface Start {
+  /** Until the element began to load (its `loadstart`), and until it played. */
+  loadstart: number;
+  playing: number;
+}
+
+/** Milliseconds from the tap `act` makes to the `loadstart` and `playing` of the file ending in `file`. */
+async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
+  await page.evaluate(() => {
+    window.__bench!.events.length = 0;
+    window.__bench!.tap = 0;
+  });
+  await act();
+  const handle = await page.waitForFunction(
+    (f) => {
+      const b = window.__bench!;
+      // No named helper here: the bundler would wrap it in a function the page does not have.
+      const mine = b.events.filter((e) => e.src.endsWith(f));
+      const loadstart = mine.find((e) => e.type === 'loadstart')?.t;
+      const playing = mine.find((e) => e.type === 'playing')?.t;
+      return loadstart !== undefined && playing !== undefined && b.tap > 0
+        ? { loadstart: loadstart - b.tap, playing: playing - b.tap }
+        : undefined;
+    },
+    file,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as Start;
+}
+
+/** The same file in a bare element: from `play()` to `loadstart` and `playing`, then let go. */
+function bareAudio(page: Page, url: string): Promise<Start> {
+  return page.evaluate(
+    (u) =>
+      new Promise<Start>((resolve, reject) => {
+        const a = new Audio();
+        const t0 = performance.now();
+        let loadstart = 0;
+        a.addEventListener('loadstart', () => (loadstart = performance.now() - t0), { once: true });
+        a.addEventListener(
+          'playing',
+          () => {
+            resolve({ loadstart, playing: performance.now() - t0 });
+            a.pause();
+            a.removeAttribute('src');
+            a.load();
+          },
+          { once: true },
+        );
+        a.addEventListener('error', () => reject(new Error(`bare audio failed: ${u}`)), { once: true });
+        a.src = u;
+        void a.play().catch(reject);
+      }),
+    url,
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const sessions = Number(arg('--sessions') ?? 4);
+  const dir = mkdtempSync(join(tmpdir(), 'corvil-podcast-bench-'));
+  let stop: (() => Promise<void>) | undefined;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found: install Debian's `chromium` or set CHROME_PATH");
+  const browser = await chromium.launch({ executablePath });
+  try {
+    buildApp(join(dir, 'app'));
+    const started = await startStandIn(join(dir, 'stand-in'), join(dir, 'app'));
+    stop = started.stop;
+    const { origin } = started;
+    const samples = {
+      tap: [] as Start[],
+      bareTap: [] as Start[],
+      next: [] as Start[],
+      bareNext: [] as Start[],
+    };
+    console.log(`Chromium ${browser.version()}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
+    console.log(
+      `${sessions} browser sessions of ${PAIRS - 1} measured rounds after one warm-up; HTTP cache off; ` +
+        `stand-in at ${origin}\n`,
+    );
+    for (let session = 0; session < sessions; session++) {
+      // A new context is a new renderer, whose media cache has heard none of the files.
+      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
+      await context.addInitScript(instrument);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[page error]', e.message));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+      await signInDev(page, true);
+      await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
+      await page.locator('.pod-slider__card', { hasText: FULL_CHANNEL.Title }).click();
+      const channel = page.locator('[data-screen="PodChannelScreen"]:visible');
+      await channel.locator('.pod-episode').first().waitFor();
+      const player = page.locator('[data-screen="MusicPlayerScreen"]:visible');
+
+      // Round r plays episodes 2r and 2r + 1, so no file is heard twice by the app in a session;
+      // the bare element asks for the same bytes under another address, which it alone uses.
+      for (let r = 0; r < PAIRS; r++) {
+        const [episode, following] = [FULL_CHANNEL.episodes[2 * r]!, FULL_CHANNEL.episodes[2 * r + 1]!];
+        const bare = (e: typeof episode) => `${origin}/media/${e.mp3}?bare=${session}`;
+        const bareTap = await bareAudio(page, bare(episode));
+        const tap = await tapToPlaying(page, episode.mp3, () =>
+          channel.locator('.pod-episode__part', { hasText: new RegExp(`^قسمت ${2 * r + 1}$`) }).click(),
+        );
+        const bareNext = await bareAudio(page, bare(following));
+        const next = await tapToPlaying(page, following.mp3, () =>
+          player.getByRole('button', { name: 'اپیزود بعدی' }).click(),
+        );
+        await page.goBack();
+        await channel.waitFor();
+        if (r === 0) continue; // warm-up: the player's code, connections, the stand-in's file cache
+        samples.tap.push(tap);
+        samples.bareTap.push(bareTap);
+        samples.next.push(next);
+        samples.bareNext.push(bareNext);
+      }
+      await context.close();
+    }
+
+    const rows: [string, Start[], Start[]][] = [
+      ['tap on an episode', samples.tap, samples.bareTap],
+      ['"next"', samples.next, samples.bareNext],
+    ];
+    let failed = false;
+    console.log('| from | to | app median | bare <audio> median | ratio | app max |');
+    console.log('|---|---|---|---|---|---|');
+    for (const [label, app, bare] of rows) {
+      for (const to of ['loadstart', 'playing'] as const) {
+        const [a, b] = [app.map((x) => x[to]), bare.map((x) => x[to])];
+        const ratio = median(a) / median(b);
+        if (to === 'playing') failed ||= ratio > TARGET;
+        console.log(
+          `| ${label} | ${to} | ${ms(median(a))} | ${ms(median(b))} | ${ratio.toFixed(2)}× | ${ms(Math.max(...a))} |`,
+        );
+      }
+    }
+    console.log(`\ntarget: at most ${TARGET}× the bare element — ${failed ? 'MISSED' : 'met'}`);
+    if (failed) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await stop?.();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--serve') {
+  serve(JSON.parse(process.argv[3]!) as { dir: string; appDist: string }).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
