@@ -19,10 +19,3 @@ export function hlsBufferConfig(policy: BufferPolicy): HlsBufferConfig {
     maxMaxBufferLength: Math.max(policy.maxBufferMs, policy.minBufferMs) / 1000,
   };
 }
-
-/** The level of an hls.js ladder that a quality label such as "480p" names, or -1. */
-export function levelForQuality(levels: readonly { height: number }[], label: string): number {
-  const height = Number(/^(\d+)p$/.exec(label.trim())?.[1]);
-  if (!height) return -1;
-  return levels.findIndex((level) => level.height === height);
-}
