@@ -25,7 +25,7 @@ export function checkReleaseSecrets(env: Env): void {
 /**
  * The page's Content-Security-Policy, from the build's origins. Ionic and React set inline styles,
  * so styles stay 'unsafe-inline'; pictures from the store are data: addresses; the store's engine
- * compiles WebAssembly. A policy in a <meta> element cannot name frame-ancestors: the stand-in adds
+ * compiles WebAssembly; the video player feeds its element from a blob: MediaSource. A policy in a <meta> element cannot name frame-ancestors: the stand-in adds
  * that in its header.
  */
 export function contentSecurityPolicy(env: Env): string {
@@ -42,6 +42,7 @@ export function contentSecurityPolicy(env: Env): string {
     "worker-src 'self'",
     `connect-src ${list("'self'", api, images)}`,
     `img-src ${list("'self'", 'data:', images)}`,
+    `media-src ${list("'self'", 'blob:', api, images)}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "object-src 'none'",

@@ -1,6 +1,6 @@
 /**
  * Builds the browser test pages (harness/: the store contract, the screens page, the download
- * benchmark's page, the store check and the gallery of shared screen elements) into dist-test/,
+ * benchmark's page, the store check, the gallery of shared screen elements and the video player) into dist-test/,
  * which the stand-in back end serves under /__test/harness/ in test mode. Same settings as the app
  * where they matter: the CORVIL_ environment, the app's public assets, ES module workers, and the
  * WASM engine kept out of dependency pre-bundling.
@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => ({
         here('./harness/download-bench.html'),
         here('./harness/gallery.html'),
         here('./harness/store-check.html'),
+        here('./harness/player.html'),
       ],
     },
   },

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const saved = { ...process.env };
@@ -24,15 +24,41 @@ function clearSettings(): void {
 }
 
 async function buildInto(): Promise<string> {
+  return (await buildWithChunks()).outDir;
+}
+
+async function buildWithChunks(): Promise<{ outDir: string; chunks: Rolldown.OutputChunk[] }> {
   const outDir = mkdtempSync(join(tmpdir(), 'corvil-build-'));
   folders.push(outDir);
-  await build({
+  const result = await build({
     root: appDir,
     configFile: join(appDir, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
   });
-  return outDir;
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs
+    .flatMap((o) => o.output)
+    .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  return { outDir, chunks };
+}
+
+/** The modules a chunk brings with it before anything is loaded lazily: its own and its static imports'. */
+function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChunk): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const modules: string[] = [];
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    modules.push(...chunk.moduleIds);
+    for (const file of chunk.imports) {
+      const next = byFile.get(file);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return modules;
 }
 
 function emittedFiles(dir: string): string[] {
@@ -72,4 +98,23 @@ describe('release build', () => {
     Object.assign(process.env, env);
     await expect(buildInto()).rejects.toThrow(message);
   });
+
+  it('keeps the video player out of the entry chunk and the dashboard: only the media areas load it', async () => {
+    clearSettings();
+    process.env.CORVIL_DEV_SETTINGS = '1';
+    const { chunks } = await buildWithChunks();
+    const entry = chunks.find((c) => c.isEntry);
+    const dashboard = chunks.find((c) => c.facadeModuleId?.endsWith('/Screen/main/Dashboard.tsx'));
+    expect(entry).toBeDefined();
+    expect(dashboard).toBeDefined();
+    const player = /node_modules\/(@vidstack\/|hls\.js\/)|\/Widget\/media\/VideoPlayer\.tsx$/;
+    // The player is in the build, only in chunks of its own.
+    expect(chunks.some((c) => c.moduleIds.some((id) => player.test(id)))).toBe(true);
+    for (const start of [entry, dashboard]) {
+      if (!start) continue;
+      const modules = staticModules(chunks, start);
+      expect(modules.length).toBeGreaterThan(0);
+      expect(modules.filter((id) => player.test(id))).toEqual([]);
+    }
+  }, 120_000);
 });

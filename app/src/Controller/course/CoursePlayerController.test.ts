@@ -198,6 +198,18 @@ describe('CoursePlayerController', () => {
     await vi.waitFor(() => expect(pointsSent()).toEqual(['10']));
   });
 
+  it('follows the player to the next session at the end of one: highlight and list scroll move', () => {
+    const c = controller();
+    c.episodes = course(3);
+    const { switched, scrolled } = attach(c);
+    c.playerMoved(1);
+    c.playerMoved(1);
+    expect(c.currentIndex).toBe(1);
+    expect(scrolled).toEqual([1]);
+    // The player moved by itself: it is not asked to switch again.
+    expect(switched).toEqual([]);
+  });
+
   it('switching before the player exists still moves the highlight', () => {
     const c = controller();
     c.episodes = course(3);

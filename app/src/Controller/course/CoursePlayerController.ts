@@ -47,6 +47,16 @@ export class CoursePlayerController extends Controller {
     this.handle = handle;
   };
 
+  /**
+   * Given to the player as `onIndexChange`: the session it moved to, by a tap or by itself at the
+   * end of the one before; the highlight and the list follow.
+   */
+  readonly playerMoved = (index: number): void => {
+    if (index === this.currentIndex) return;
+    runInAction(() => (this.currentIndex = index));
+    this.buttonPress(index);
+  };
+
   readonly setListScroller = (scroll: ((index: number) => void) | null): void => {
     this.scrollToRow = scroll;
   };

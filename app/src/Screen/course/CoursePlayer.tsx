@@ -24,6 +24,7 @@ export default observer(function CoursePlayer() {
           config={c.config}
           nextDelayMs={NEXT_DELAY_MS}
           onHandle={c.setHandle}
+          onIndexChange={c.playerMoved}
         />
       </div>
       {/* The page has no title bar; where no system back exists this is the way out. */}

@@ -1,5 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import { VideoPlaceholder } from './VideoPlaceholder';
+
+const PlaylistVideo = lazy(() => import('./VideoPlayer').then((m) => ({ default: m.PlaylistVideo })));
 
 export interface PlaylistPlayerProps {
   sources: readonly VideoSource[];
@@ -9,25 +12,15 @@ export interface PlaylistPlayerProps {
   nextDelayMs: number;
   /** Receives the handle once the player exists, and null when it is released. */
   onHandle?: (handle: PlaylistHandle | null) => void;
+  /** Told the index of each source the player moves to by itself or by the handle. */
+  onIndexChange?: (index: number) => void;
 }
 
-/** Place-holder: a bare element that plays the sources in turn, until the real player lands. */
-export function PlaylistPlayer({ sources, startIndex, config, nextDelayMs, onHandle }: PlaylistPlayerProps) {
-  const [index, setIndex] = useState(startIndex);
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    onHandle?.({ switchTo: setIndex });
-    return () => onHandle?.(null);
-  }, [onHandle]);
-  const source = sources[index];
+/** Plays the sources in turn, from `startIndex`; the player's code loads on first use. */
+export function PlaylistPlayer(props: PlaylistPlayerProps) {
   return (
-    <video
-      ref={ref}
-      src={source?.url}
-      autoPlay={config.autoPlay}
-      controls
-      style={{ inlineSize: '100%', aspectRatio: String(config.aspectRatio) }}
-      onEnded={() => setTimeout(() => setIndex((i) => (i + 1) % sources.length), nextDelayMs)}
-    />
+    <Suspense fallback={<VideoPlaceholder config={props.config} />}>
+      <PlaylistVideo {...props} />
+    </Suspense>
   );
 }

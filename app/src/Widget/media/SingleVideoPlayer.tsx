@@ -1,18 +1,19 @@
+import { lazy, Suspense } from 'react';
 import type { VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import { VideoPlaceholder } from './VideoPlaceholder';
+
+const SingleVideo = lazy(() => import('./VideoPlayer').then((m) => ({ default: m.SingleVideo })));
 
 export interface SingleVideoPlayerProps {
   source: VideoSource;
   config: VideoPlayerConfig;
 }
 
-/** Place-holder: a bare element, until the real player lands. */
-export function SingleVideoPlayer({ source, config }: SingleVideoPlayerProps) {
+/** One video; the player's code loads on first use. */
+export function SingleVideoPlayer(props: SingleVideoPlayerProps) {
   return (
-    <video
-      src={source.url}
-      autoPlay={config.autoPlay}
-      controls
-      style={{ inlineSize: '100%', aspectRatio: String(config.aspectRatio) }}
-    />
+    <Suspense fallback={<VideoPlaceholder config={props.config} />}>
+      <SingleVideo {...props} />
+    </Suspense>
   );
 }

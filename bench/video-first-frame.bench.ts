@@ -1,0 +1,283 @@
+/**
+ * Video first frame in Debian's Chromium, from the stand-in on loopback: the player (vidstack over
+ * hls.js, lazily loaded) against a bare <video> element given the same session's master playlist, in
+ * the same page and the same run.
+ *
+ * - open: a tap on a session row until the player's first frame is drawn (the player is not on the
+ *   page before the tap; its code is already loaded after the warm-up round);
+ * - next: with the player open, a tap on another row until that session's first frame;
+ * - baselines: a bare element made at the moment of the "tap", and the same element given the next
+ *   session's address.
+ *
+ * A frame counts as drawn when `requestVideoFrameCallback` reports it. The HTTP cache is off, so
+ * every round fetches its playlists and segments again. Target: each ratio at most 1.5.
+ *
+ *   npx tsx bench/video-first-frame.bench.ts [--rounds N]
+ */
+import { spawnSync, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/chromium.mjs';
+
+const TARGET = 1.5;
+const COURSE = { id: '6b2100000000000000000008', slug: 'acls', sessions: [1, 2, 3, 4] };
+const HARNESS = '/__test/harness/player.html';
+const self = fileURLToPath(import.meta.url);
+const root = join(dirname(self), '..');
+
+const arg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+
+interface Served {
+  origin: string;
+  /** The account's signed master playlists, one per session, in order. */
+  videos: string[];
+}
+
+function buildHarness(outDir: string): void {
+  const built = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'app/vite.harness.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
+}
+
+/** The stand-in in a child process, as a back end runs apart from the app. */
+async function startStandIn(
+  dir: string,
+  harnessDist: string,
+): Promise<{ served: Served; stop(): Promise<void> }> {
+  const child = fork(self, ['--serve', JSON.stringify({ dir, harnessDist })], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const served = await new Promise<Served>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Served));
+    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
+  });
+  return {
+    served,
+    stop: async () => {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await ended;
+    },
+  };
+}
+
+/** The child's side: the seed's course media, an account that owns the course, its signed addresses. */
+async function serve({ dir, harnessDist }: { dir: string; harnessDist: string }): Promise<void> {
+  const { buildServer } = await import('../backend/src/server');
+  const app = buildServer({
+    dbPath: join(dir, 'backend.db'),
+    testMode: true,
+    mediaDir: join(root, 'backend/seed/media'),
+    appDist: join(dir, 'no-app'),
+    harnessDist,
+    sms: () => {},
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const account = app.backend.accounts.create({
+    mobile: '09127770009',
+    name: 'سنجش',
+    nickName: 'سنجش',
+    gender: '-',
+    university: '',
+    major: 'پزشکی',
+    uiid: 'BenchDevice09',
+    device: 'bench',
+    pushToken: 'no',
+  });
+  app.backend.courses.grant(account.id, COURSE.id, '');
+  const videos = COURSE.sessions.map(
+    (n) =>
+      '/' + app.backend.mediaTokens.signedVideo(account.id, `media/courses/${COURSE.slug}/${n}/index.m3u8`),
+  );
+  process.send?.({ origin: `http://127.0.0.1:${port}`, videos } satisfies Served);
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+/**
+ * In the page: runs `act`, then resolves with the milliseconds until the first frame that a video
+ * element matching `selector` draws after its source was (re)set. `act` must start the load.
+ */
+async function timeToFirstFrame(page: Page, selector: string, act: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, act }) =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const timer = setTimeout(() => reject(new Error(`no frame within 15 s (${act})`)), 15_000);
+        const watch = (video: HTMLVideoElement) => {
+          // A new source empties the element first; frames before that are the old source's.
+          const onFrame = () => {
+            video.requestVideoFrameCallback((now) => {
+              clearTimeout(timer);
+              resolve(now - started);
+            });
+          };
+          if (act === 'open' || act === 'bareOpen') onFrame();
+          else video.addEventListener('emptied', onFrame, { once: true });
+        };
+        const find = () => document.querySelector<HTMLVideoElement>(selector);
+        const bench = (window as unknown as { __bench: Record<string, () => void> }).__bench;
+        bench[act]!();
+        const existing = find();
+        if (existing) {
+          watch(existing);
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          const video = find();
+          if (!video) return;
+          observer.disconnect();
+          watch(video);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    { selector, act },
+  );
+}
+
+async function main() {
+  const rounds = Number(arg('--rounds') ?? 7);
+  const dir = mkdtempSync(join(tmpdir(), 'corvil-video-bench-'));
+  let stopStandIn: (() => Promise<void>) | undefined;
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+  try {
+    const harnessDist = join(dir, 'harness');
+    buildHarness(harnessDist);
+    const started = await startStandIn(dir, harnessDist);
+    stopStandIn = started.stop;
+    const { origin, videos } = started.served;
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error("no Chromium found: install Debian's `chromium` or set CHROME_PATH");
+    browser = await chromium.launch({ executablePath });
+    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(`${origin}${HARNESS}?closed=1&src=${videos.map(encodeURIComponent).join(',')}`);
+
+    // The page's controls, as a finger would use them; the bare element beside the player.
+    await page.evaluate((videos) => {
+      const row = (i: number) => document.querySelectorAll<HTMLButtonElement>('.harness-rows button')[i]!;
+      let bare: HTMLVideoElement | null = null;
+      const dropBare = () => {
+        bare?.removeAttribute('src');
+        bare?.load();
+        bare?.remove();
+        bare = null;
+      };
+      (window as unknown as { __bench: Record<string, () => void> }).__bench = {
+        open: () => row(0).click(),
+        next: () => row(1).click(),
+        close: () => [...document.querySelectorAll<HTMLButtonElement>('main > button')][0]!.click(),
+        bareOpen: () => {
+          dropBare();
+          bare = document.createElement('video');
+          bare.className = 'bare-video';
+          bare.muted = true;
+          bare.autoplay = true;
+          bare.src = videos[0]!;
+          document.body.append(bare);
+        },
+        bareNext: () => {
+          if (!bare) throw new Error('no bare element');
+          bare.src = videos[1]!;
+        },
+        bareClose: dropBare,
+      };
+    }, videos);
+    const run = (selector: string, act: string) => timeToFirstFrame(page, selector, act);
+    const settle = () => page.waitForTimeout(300);
+
+    const tasks = {
+      open: [] as number[],
+      next: [] as number[],
+      bareOpen: [] as number[],
+      bareNext: [] as number[],
+    };
+    const round = async (keep: boolean) => {
+      const player = '.corvil-video video';
+      const o = await run(player, 'open');
+      await settle();
+      const n = await run(player, 'next');
+      await page.evaluate(() =>
+        (window as unknown as { __bench: Record<string, () => void> }).__bench.close!(),
+      );
+      await settle();
+      const bo = await run('video.bare-video', 'bareOpen');
+      await settle();
+      const bn = await run('video.bare-video', 'bareNext');
+      await page.evaluate(() =>
+        (window as unknown as { __bench: Record<string, () => void> }).__bench.bareClose!(),
+      );
+      await settle();
+      if (!keep) return;
+      tasks.open.push(o);
+      tasks.next.push(n);
+      tasks.bareOpen.push(bo);
+      tasks.bareNext.push(bn);
+    };
+
+    const version = browser.version();
+    console.log(`Chromium ${version}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
+    console.log(`course "${COURSE.slug}" sessions 1 and 2 from the stand-in at ${origin}; HTTP cache off`);
+    console.log(`1 warm-up round (loads the player's code), ${rounds} measured\n`);
+    await round(false);
+    for (let r = 0; r < rounds; r++) await round(true);
+
+    const line = (label: string, xs: number[]) =>
+      console.log(
+        `${label.padEnd(46)} median ${median(xs).toFixed(0).padStart(4)} ms   runs ${xs.map((x) => x.toFixed(0)).join(', ')}`,
+      );
+    line('player: tap on a session → first frame', tasks.open);
+    line('bare <video>: source set → first frame', tasks.bareOpen);
+    line('player: tap on the next row → its first frame', tasks.next);
+    line('bare <video>: next source set → first frame', tasks.bareNext);
+    const verdict = (r: number) => `${r.toFixed(2)} (${r <= TARGET ? 'within' : 'over'} ${TARGET})`;
+    const openRatio = median(tasks.open) / median(tasks.bareOpen);
+    const nextRatio = median(tasks.next) / median(tasks.bareNext);
+    console.log(`\nopen / bare: ${verdict(openRatio)}`);
+    console.log(`next / bare: ${verdict(nextRatio)}`);
+    process.exitCode = openRatio <= TARGET && nextRatio <= TARGET ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await stopStandIn?.();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--serve' && process.send) {
+  serve(JSON.parse(process.argv[3]!) as { dir: string; harnessDist: string }).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
