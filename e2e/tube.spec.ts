@@ -252,6 +252,7 @@ test('with membership: least viewed first, and the player plays in that order', 
     await expect
       .poll(() => videos.find((v) => v.path.includes(folder(least[1]!)))?.served, { timeout: 20_000 })
       .toBe(true);
+    await expect(current).toContainText(least[1]!.Title);
     expect(await views(request)).toEqual(before);
   });
 

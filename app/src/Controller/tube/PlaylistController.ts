@@ -48,6 +48,16 @@ export class PlaylistController extends Controller {
     this.handle = handle;
   };
 
+  /**
+   * Given to the player as `onIndexChange`: the episode it moved to, by a tap, its own buttons or
+   * by itself at the end of the one before. The highlight and the list follow; no view is counted.
+   */
+  readonly playerMoved = (index: number): void => {
+    if (index === this.currentIndex) return;
+    runInAction(() => (this.currentIndex = index));
+    this.scrollToRow?.(index);
+  };
+
   readonly setListScroller = (scroll: ((index: number) => void) | null): void => {
     this.scrollToRow = scroll;
   };

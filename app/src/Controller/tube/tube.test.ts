@@ -261,6 +261,19 @@ describe('the player list', () => {
     await vi.waitFor(() => expect(sentIds(EPISODE_VIEW, 'epid')).toEqual(['c']));
   });
 
+  it('the player moving on by itself moves the highlight and the list, and counts nothing', async () => {
+    const { player, switched, scrolled } = await playing();
+    player.playerMoved(1);
+    expect([player.currentIndex, switched, scrolled]).toEqual([1, [], [1]]);
+    // A tap whose switch the player reports back counts its view once.
+    player.setHandle({ switchTo: (i) => player.playerMoved(i) });
+    player.select(2);
+    expect([player.currentIndex, scrolled]).toEqual([2, [1, 2, 2]]);
+    await vi.waitFor(() => expect(sentIds(EPISODE_VIEW, 'epid')).toEqual(['c']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sentIds(EPISODE_VIEW, 'epid')).toEqual(['c']);
+  });
+
   it('the row already playing does nothing', async () => {
     const { player, switched, scrolled } = await playing();
     player.select(0);

@@ -32,6 +32,7 @@ export default observer(function PlayerSheet() {
           config={c.config}
           nextDelayMs={NEXT_DELAY_MS}
           onHandle={c.setHandle}
+          onIndexChange={c.playerMoved}
         />
       </div>
       <div className="tube-player__line">
