@@ -118,7 +118,8 @@ describe('signed session videos', () => {
     const [accountId, dir, expires] = payload.split('~') as [string, string, string];
     expect([accountId, dir]).toEqual([owner.account.id, 'courses/ecg-basics/3']);
     expect(Number(expires)).toBe(Date.parse('2026-05-01T10:00:00Z') / 1000 + TTL);
-    const flipped = mac.slice(0, -2) + (mac.endsWith('A') ? 'B' : 'A') + mac.slice(-1);
+    // The second last character carries whole bits of the digest (the last one only some).
+    const flipped = mac.slice(0, -2) + (mac.at(-2) === 'A' ? 'B' : 'A') + mac.slice(-1);
 
     const refused: [string, string][] = [
       ['a made-up token', `media/v/bm90aGluZw.${'A'.repeat(43)}/${rest}`],
