@@ -102,11 +102,18 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
       const page = document.querySelector<HTMLElement>('.nav-page:not([hidden])');
       if (!page) return ['no page'];
       const width = document.documentElement.clientWidth;
-      return [...page.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => el.getClientRects().length > 0 && !el.closest('.drawer:not(.drawer--open)'))
-        .map((el) => [el, el.getBoundingClientRect()] as const)
-        .filter(([, r]) => r.width > 0 && (r.left < -1 || r.right > width + 1))
-        .map(([el, r]) => `${el.className || el.tagName} ${Math.round(r.left)}…${Math.round(r.right)}`);
+      return (
+        [...page.querySelectorAll<HTMLElement>('*')]
+          // The video tab's carousel and channel rows scroll sideways inside a box that clips them.
+          .filter(
+            (el) =>
+              el.getClientRects().length > 0 &&
+              !el.closest('.drawer:not(.drawer--open), .tube-slider__viewport, .tube-row'),
+          )
+          .map((el) => [el, el.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.width > 0 && (r.left < -1 || r.right > width + 1))
+          .map(([el, r]) => `${el.className || el.tagName} ${Math.round(r.left)}…${Math.round(r.right)}`)
+      );
     });
     expect(outside, `${name} (${scheme}): nothing past the sides`).toEqual([]);
   }
@@ -186,6 +193,10 @@ test.describe('intro and dashboard', () => {
         } else if (label === 'پادکست') {
           await expect(page.locator('[data-screen="PodcastScrren"]')).toBeVisible();
           await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
+        } else if (label === 'ویدیو') {
+          await expect(page.locator('[data-screen="TubeScreen"]')).toBeVisible();
+          await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
+          await expect(page.getByText(SOON, { exact: true })).toHaveCount(0);
         } else {
           await expect(page.locator('[data-screen="FlashcardScreen"]')).toHaveCount(0);
           await expect(page.getByText(SOON, { exact: true })).toBeVisible();
@@ -194,7 +205,8 @@ test.describe('intro and dashboard', () => {
       }
       expect(colours.size).toBe(5);
       await tab(page, 'ویدیو').click();
-      await shoot(page, info, 'dashboard-soon');
+      await expect(page.locator('[data-screen="TubeScreen"]')).toBeVisible();
+      await shoot(page, info, 'dashboard-video');
     });
   });
 
@@ -224,8 +236,10 @@ test.describe('intro and dashboard', () => {
     await page.getByRole('button', { name: RETRY }).click();
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
     await network.set(true);
+    // Back online, the app's own files are within reach again: the video tab's screen loads now.
+    await page.unroute('**/assets/**');
     await page.getByRole('button', { name: RETRY }).click();
-    await expect(page.getByText(SOON, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-screen="TubeScreen"]')).toBeVisible();
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
   });
 });
@@ -429,10 +443,11 @@ test.describe('membership and owned items', () => {
       await shoot(page, info, 'owned-empty');
     });
 
-    await test.step('the video tab is still to come; no course bought yet', async () => {
+    await test.step('no channel and no course bought yet', async () => {
       await screen.getByRole('tab', { name: 'ویدیو' }).click();
-      await expect(screen.getByText(SOON, { exact: true })).toBeVisible();
-      await shoot(page, info, 'owned-soon');
+      await expect(screen.getByText('اطلاعاتی برای نمایش وجود ندارد.', { exact: true })).toBeVisible();
+      await expect(screen.locator('.w-null__image')).toHaveAttribute('src', /assets\/icons\/Video\.png$/);
+      await shoot(page, info, 'owned-no-channel');
       await screen.getByRole('tab', { name: 'دوره آنلاین' }).click();
       await expect(screen.getByText('اطلاعاتی برای نمایش وجود ندارد.', { exact: true })).toBeVisible();
       await expect(screen.locator('.w-null__image')).toHaveAttribute('src', /assets\/icons\/Bag\.png$/);

@@ -61,6 +61,9 @@ export const routes = {
   PodChannelScreen: lazy(() => import('./Screen/podcast/PodChannelScreen')),
   MusicPlayerScreen: lazy(() => import('./Screen/podcast/MusicPlayerScreen')),
   EpisodeDestailScreen: lazy(() => import('./Screen/podcast/EpisodeDestailScreen')),
+  ClubScreen: lazy(() => import('./Screen/tube/ClubScreen')),
+  TubeChannelScreen: lazy(() => import('./Screen/tube/TubeChannelScreen')),
+  PlayerSheet: lazy(() => import('./Widget/tube/PlayerSheet')),
 } satisfies { [N in ScreenName]: Screen };
 
 /** The screen drawn for a route's name; undefined for a name that is no screen. */

@@ -12,6 +12,8 @@ import type { MessageModel } from './Model/other/MessageModel';
 import type { OrderModel } from './Model/order/OrderModel';
 import type { ChannelPodcastId } from './Model/podcast/ChannelPodcastId';
 import type { EpisodePodModel } from './Model/podcast/EpisodePodModel';
+import type { ChannelVideoId } from './Model/tube/ChannelVideoId';
+import type { VideoSlideModel } from './Model/tube/VideoSlideModel';
 
 /** A stored package: its server id and name, as the package row holds them. */
 type StoredPackage = [id: string | null, name: string | null];
@@ -85,6 +87,11 @@ export type ScreenArgs = {
   MusicPlayerScreen: [channel: ChannelPodcastId, episodes: readonly EpisodePodModel[], index: number];
   /** The episode now playing and its channel. */
   EpisodeDestailScreen: [episode: EpisodePodModel, channel: ChannelPodcastId];
+  ClubScreen: [slide: VideoSlideModel];
+  /** Owned: opened from the owned-items screen, so episodes play without the membership gate. */
+  TubeChannelScreen: [channel: ChannelVideoId, mode: 'normal' | 'owned'];
+  /** Plays the episodes the channel page's player controller holds. */
+  PlayerSheet: [channel: ChannelVideoId];
 };
 
 export type ScreenName = keyof ScreenArgs;

@@ -4,6 +4,7 @@ import { devAccount } from './devAccount';
 import { flashcardCatalogue } from './flashcardCatalogue';
 import { messageContent } from './messages/index';
 import { orderContent } from './orders/index';
+import { tubeContent } from './tube/index';
 
 /** One piece of seed content. `apply` runs at every start, so it must leave existing rows alone. */
 export interface SeedModule {
@@ -17,6 +18,7 @@ export const seedModules: readonly SeedModule[] = [
   orderContent,
   messageContent,
   courseContent,
+  tubeContent,
 ];
 
 export function applySeeds(db: Db, modules: readonly SeedModule[] = seedModules): void {

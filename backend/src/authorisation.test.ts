@@ -56,6 +56,7 @@ const FIELDS = {
   pubid: 'a'.repeat(24),
   code: 'CODE',
   discode: '0',
+  epid: 'a'.repeat(24),
 };
 
 interface Route {

@@ -22,10 +22,10 @@ export function setMediaType(reply: { header(name: string, value: string): unkno
   if (type) reply.header('content-type', type);
 }
 
-/** Session videos are only for the signed route; the course pictures stay public. */
+/** Session and channel videos are only for the signed route; the pictures stay public. */
 export function isPrivateMedia(pathFromMediaRoot: string): boolean {
   const path = pathFromMediaRoot.replace(/^\/+/, '');
-  return path.startsWith('courses/') && extname(path).toLowerCase() !== '.jpg';
+  return (path.startsWith('courses/') || path.startsWith('tube/')) && extname(path).toLowerCase() !== '.jpg';
 }
 
 /** Each session by the directory of its "Video" (courses/<slug>/<n>). */
@@ -56,10 +56,11 @@ function plainSegments(encoded: string[]): string[] {
 /**
  * media/v/<token>/<dir>/<file>: the token must be genuine and unexpired, the file directly inside
  * the directory it signs, and the account must still be let in: it owns the course, or the
- * session is a free preview (demo sessions are told apart by their seed record, found by directory).
+ * session is a free preview (demo sessions are told apart by their seed record, found by directory);
+ * a channel episode needs an active membership or the channel, a featured video only an account.
  */
 export function mediaRoutes(app: FastifyInstance, mediaDir: string): void {
-  const { mediaTokens, accounts, courses } = app.backend;
+  const { mediaTokens, accounts, courses, tube, memberships } = app.backend;
   void app.register(fastifyStatic, {
     root: mediaDir,
     serve: false,
@@ -76,9 +77,14 @@ export function mediaRoutes(app: FastifyInstance, mediaDir: string): void {
     const file = segments.pop();
     if (file === undefined || segments.join('/') !== grant.dir) throw forbidden();
     const account = accounts.byId(grant.accountId);
+    if (!account) throw forbidden();
     const entry = SESSIONS.get(grant.dir);
-    if (!account || !entry) throw forbidden();
-    if (!entry.session.IsDemo && !courses.owns(account.id, entry.course)) throw forbidden();
+    const clip = tube.clipAt(grant.dir);
+    if (entry) {
+      if (!entry.session.IsDemo && !courses.owns(account.id, entry.course)) throw forbidden();
+    } else if (clip) {
+      if (!tube.mayWatch(account.id, clip, memberships.isActive(account.id))) throw forbidden();
+    } else throw forbidden();
     // Private to the account; a shared cache must not hand one account's address to another.
     reply.header('cache-control', 'private, max-age=3600');
     return reply.sendFile(`${grant.dir}/${file}`);

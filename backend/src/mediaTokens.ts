@@ -10,7 +10,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
  */
 export interface MediaGrant {
   accountId: string;
-  /** The signed directory below the media root, e.g. "courses/ecg-basics/1". */
+  /** The signed directory below the media root, e.g. "courses/ecg-basics/1" or "tube/anatomy/3". */
   dir: string;
   /** Unix time in seconds after which the address is refused. */
   expires: number;
@@ -18,7 +18,8 @@ export interface MediaGrant {
 
 export const SIGNED_PREFIX = 'media/v/';
 
-const DIR = /^courses\/[a-z0-9-]+\/\d+$/;
+/** A course session's folder, or a channel episode's or featured video's. */
+const DIR = /^(?:courses|tube)\/[a-z0-9-]+\/\d+$/;
 
 export class MediaTokens {
   constructor(
@@ -62,7 +63,7 @@ export class MediaTokens {
    * another shape are passed through, so a record without a video stays as it is.
    */
   signedVideo(accountId: string, video: string): string {
-    const m = /^media\/(courses\/[a-z0-9-]+\/\d+)\/([^/]+)$/.exec(video);
+    const m = /^media\/((?:courses|tube)\/[a-z0-9-]+\/\d+)\/([^/]+)$/.exec(video);
     if (!m) return video;
     return `${SIGNED_PREFIX}${this.sign(accountId, m[1]!)}/${m[1]!}/${m[2]!}`;
   }

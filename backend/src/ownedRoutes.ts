@@ -3,10 +3,11 @@ import { requireOwnMobile, requireUser } from './auth';
 import { videoCourseJson } from './courseRoutes';
 import { courseJson } from './flashcardRoutes';
 import { readForm } from './form';
+import { channelJson } from './tubeRoutes';
 
-/** The three lists of what an account bought. Video channels are not sold here yet. */
+/** The three lists of what an account bought. */
 export function ownedRoutes(app: FastifyInstance): void {
-  const { flashcards, courses } = app.backend;
+  const { flashcards, courses, tube } = app.backend;
 
   const ownAccount = (request: Parameters<typeof requireUser>[0]) => {
     const account = requireUser(request);
@@ -20,8 +21,8 @@ export function ownedRoutes(app: FastifyInstance): void {
   });
 
   app.post('/api/v2/video/ichannel', async (request) => {
-    ownAccount(request);
-    return { data: { VideoId: [] } };
+    const account = ownAccount(request);
+    return { data: { VideoId: tube.owned(account.id).map((channel) => channelJson(tube, channel)) } };
   });
 
   app.post('/api/v3/videocourse/getcustomervideos', async (request) => {

@@ -16,6 +16,8 @@ import { HttpError } from './HttpError';
 import { membershipRoutes } from './membershipRoutes';
 import { MembershipStore } from './MembershipStore';
 import { mediaRoutes } from './mediaRoutes';
+import { TubeStore } from './TubeStore';
+import { tubeRoutes } from './tubeRoutes';
 import { MediaTokens } from './mediaTokens';
 import { messageRoutes } from './messageRoutes';
 import { MessageStore } from './MessageStore';
@@ -90,6 +92,7 @@ export interface BackendContext {
   faults: FaultTable;
   flashcards: FlashcardStore;
   courses: CourseStore;
+  tube: TubeStore;
   memberships: MembershipStore;
   payments: PaymentStore;
   mediaTokens: MediaTokens;
@@ -146,6 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults: new FaultTable(),
     flashcards: new FlashcardStore(db, now),
     courses: new CourseStore(db, now),
+    tube: new TubeStore(db, now),
     memberships: new MembershipStore(db, now),
     payments: new PaymentStore(db, now, options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS),
     mediaTokens: new MediaTokens(
@@ -192,6 +196,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(async (scope) => flashcardRoutes(scope));
   void app.register(async (scope) => membershipRoutes(scope));
   void app.register(async (scope) => courseRoutes(scope));
+  void app.register(async (scope) => tubeRoutes(scope));
   void app.register(async (scope) => ownedRoutes(scope));
   void app.register(async (scope) => paymentRoutes(scope));
   void app.register(async (scope) => orderRoutes(scope));

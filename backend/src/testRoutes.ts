@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { installAssistantTestRoutes } from './assistantTestRoutes';
+import { installTubeTestRoutes } from './tubeTestRoutes';
 import { faultKey, parseFault } from './FaultTable';
 import { HttpError } from './HttpError';
 import { installPodcastTestRoutes } from './podcastRoutes';
@@ -115,6 +116,7 @@ export function installTestMode(app: FastifyInstance, harnessDist: string): void
 
   installAssistantTestRoutes(app);
   installPodcastTestRoutes(app);
+  installTubeTestRoutes(app);
 
   void app.register(fastifyStatic, {
     root: harnessDist,

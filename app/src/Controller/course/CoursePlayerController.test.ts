@@ -7,7 +7,8 @@ import { API } from '../../Service/api/API';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
 import { json } from '../../testSupport/ScriptedServer';
 import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
-import { CoursePlayerController, renditionUrl, sessionSource } from './CoursePlayerController';
+import { renditionUrl, sessionSource } from '../media/videoSources';
+import { CoursePlayerController } from './CoursePlayerController';
 import { PLAYER_CONFIG } from './playerConfig';
 
 const POINT = 'api/v3/user/add/point';

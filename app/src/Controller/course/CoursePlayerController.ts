@@ -5,47 +5,14 @@ import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platf
 import { nav, snackbars } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
-import { backendPictureUrl } from '../../Theme/backendPicture';
+import { playlistSources } from '../media/videoSources';
 import { PLAYER_CONFIG } from './playerConfig';
 
 /** Points for each opening of the player, whether or not anything is played. */
 const OPEN_POINTS = '10';
-const ARTIST = 'Corvil';
-const RENDITIONS = ['360p', '480p'] as const;
 
 const UNPLAYABLE_TITLE = 'خطا';
 const UNPLAYABLE_MESSAGE = 'این جلسه قابل پخش نیست.';
-
-/** Raised by `setupData` when a session has no playable address. */
-export class UnplayableSessionError extends Error {
-  constructor(readonly index: number) {
-    super(`session ${index} has no video address`);
-    this.name = 'UnplayableSessionError';
-  }
-}
-
-/**
- * A rendition sits beside the session's master playlist under its own name, so a signed folder
- * or query signs it too; both are kept as they are.
- */
-export function renditionUrl(master: string, rendition: string): string {
-  const url = new URL(master);
-  url.pathname = url.pathname.replace(/[^/]*$/, `${rendition}.m3u8`);
-  return url.href;
-}
-
-/** One player source for a session, or undefined when it has no video on the image origin. */
-export function sessionSource(session: CoursePlaylistModel): VideoSource | undefined {
-  const url = backendPictureUrl(session.video);
-  if (url === undefined) return undefined;
-  return {
-    url,
-    qualities: RENDITIONS.map((label) => ({ label, url: renditionUrl(url, label) })),
-    title: session.title ?? '',
-    artist: ARTIST,
-    artwork: backendPictureUrl(session.pic) ?? '',
-  };
-}
 
 /**
  * The playlist player of an owned course. Registered by the course page's sessions tab and found
@@ -96,11 +63,7 @@ export class CoursePlayerController extends Controller {
 
   /** Rebuilds the sources from `episodes`; a session without a video fails the whole set-up. */
   async setupData(): Promise<VideoSource[]> {
-    const sources = this.episodes.map((session, i) => {
-      const source = sessionSource(session);
-      if (!source) throw new UnplayableSessionError(i);
-      return source;
-    });
+    const sources = playlistSources(this.episodes);
     runInAction(() => (this.dataSources = sources));
     return Promise.resolve(sources);
   }

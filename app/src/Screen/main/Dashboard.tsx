@@ -17,6 +17,7 @@ const FlashcardScreen = lazy(() => import('../flashcard/FlashcardScreen'));
 const MainScreen = lazy(() => import('../AI/MainScreen'));
 const CourseScreen = lazy(() => import('../course/CourseScreen'));
 const PodcastScrren = lazy(() => import('../podcast/PodcastScrren'));
+const TubeScreen = lazy(() => import('../tube/TubeScreen'));
 
 interface Tab {
   label: string;
@@ -50,7 +51,7 @@ const TABS: readonly Tab[] = [
     label: 'ویدیو',
     icons: ['Video', 'Video2'],
     shimmer: ['var(--dash-video)', 'var(--dash-video-light)'],
-    soon: 'ویدیوهای آموزشی به زودی در این بخش قرار می گیرند.',
+    screen: TubeScreen,
   },
   {
     label: 'دوره آنلاین',

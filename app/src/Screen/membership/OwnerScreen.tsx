@@ -1,23 +1,17 @@
 import { useId, useState } from 'react';
 import { LoginBar } from '../../Widget/login/LoginBar';
-import { NullOverView } from '../../Widget/main/NullOverView';
 import { MyCourseTab } from '../../Widget/membership/MyCourseTab';
 import { MyFCTab } from '../../Widget/membership/MyFCTab';
+import { MyTubeTab } from '../../Widget/membership/MyTubeTab';
 import '../../Widget/membership/membership.css';
 
 const TABS = ['فلشکارت', 'ویدیو', 'دوره آنلاین'] as const;
-
-/** The tab whose list arrives with the video channels. */
-const SOON: Record<number, { icon: string; message: string }> = {
-  1: { icon: 'Video', message: 'ویدیوهای خریداری شده به زودی در این بخش نمایش داده می شوند.' },
-};
 
 /** What the user has bought, in three tabs; each tab asks for its list when it is shown. */
 export default function OwnerScreen() {
   // Which tab shows is the screen's own view state; the lists live in the shared controller.
   const [tab, setTab] = useState(0);
   const ids = useId();
-  const soon = SOON[tab];
   return (
     <div className="app-page" data-screen="OwnerScreen">
       <LoginBar title="سفارشات شما" back />
@@ -44,13 +38,7 @@ export default function OwnerScreen() {
         aria-labelledby={`${ids}-tab-${tab}`}
         data-tab={tab}
       >
-        {soon ? (
-          <NullOverView icon={soon.icon} title="بزودی ..." message={soon.message} />
-        ) : tab === 2 ? (
-          <MyCourseTab />
-        ) : (
-          <MyFCTab />
-        )}
+        {tab === 1 ? <MyTubeTab /> : tab === 2 ? <MyCourseTab /> : <MyFCTab />}
       </main>
     </div>
   );

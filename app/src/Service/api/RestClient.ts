@@ -18,6 +18,7 @@
  *                 a 200 that cannot be read the 500 dialog, anything else undefined
  *              T  token requests: 200 result; anything else logs the failed request and fails
  *   bodyFirst  decode the body before looking at the status (a non-JSON 401 fails right there)
+ *   bodyShape  with bodyFirst: also check the decoded body's shape at every status
  *   statusOnly a 200 is the whole answer: its body is not decoded, `build` gets undefined
  *   build      turns the decoded JSON into the record; whatever it throws fails the call
  *
@@ -52,6 +53,8 @@ export interface Endpoint<R, H extends Handling = Handling, F extends string = s
   fields: readonly F[];
   handling: H;
   bodyFirst?: boolean;
+  /** With `bodyFirst`: throws when the body, at any status, is not of the shape the reply must have. */
+  bodyShape?: (json: unknown) => void;
   statusOnly?: boolean;
   build: (json: unknown) => R;
   /** A and B: a 401 on the repeat fails with the generic error instead of the handling's value. */
@@ -184,6 +187,7 @@ export class RestClient {
 
     if (status === 200 && ep.handling === 'S') return this.signInAnswer(ep, response);
     const json = ep.bodyFirst ? decodeJson(ep.accessor, response) : undefined;
+    if (ep.bodyFirst && ep.bodyShape) checkShape(ep, json, status);
     if (status === 200 && ep.statusOnly) return build(ep, undefined);
     if (status === 200) return build(ep, ep.bodyFirst ? json : decodeJson(ep.accessor, response));
 
@@ -252,6 +256,17 @@ function decodeJson(accessor: string, response: HttpResponse): unknown {
   } catch (err) {
     throw new ApiError(accessor, 'decode', `body is not JSON: ${errorText(err)}`, {
       status: response.status,
+      cause: err,
+    });
+  }
+}
+
+function checkShape(ep: Endpoint<unknown>, json: unknown, status: number): void {
+  try {
+    ep.bodyShape?.(json);
+  } catch (err) {
+    throw new ApiError(ep.accessor, 'field', `body is not of its shape: ${errorText(err)}`, {
+      status,
       cause: err,
     });
   }
