@@ -7,6 +7,7 @@ import { AboutPubTab } from '../../Widget/course/AboutPubTab';
 import { PubCourseTab } from '../../Widget/course/PubCourseTab';
 import { NetPicture } from '../../Widget/flashcard/NetPicture';
 import { StoreBar } from '../../Widget/flashcard/StoreBar';
+import { PageTabs, tabId, tabPanelId } from '../../Widget/main/PageTabs';
 import '../../Widget/course/course.css';
 
 const TABS = ['دروه های مدرس', 'درباره مدرس'] as const;
@@ -30,28 +31,20 @@ export default function PublisherScreen() {
             )}
           </div>
         </header>
-        <div className="crs-tabs" role="tablist" aria-label="صفحه مدرس">
-          {TABS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={`${ids}-tab-${i}`}
-              aria-selected={i === tab}
-              aria-controls={`${ids}-panel-${i}`}
-              className="w-tap crs-tabs__tab"
-              onClick={() => setTab(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <PageTabs
+          label="صفحه مدرس"
+          tabs={TABS}
+          selected={tab}
+          onSelect={setTab}
+          ids={ids}
+          className="crs-tabs"
+        />
         {TABS.map((label, i) => (
           <section
             key={label}
             role="tabpanel"
-            id={`${ids}-panel-${i}`}
-            aria-labelledby={`${ids}-tab-${i}`}
+            id={tabPanelId(ids, i)}
+            aria-labelledby={tabId(ids, i)}
             hidden={i !== tab}
             className="crs-panel"
             data-tab={i}

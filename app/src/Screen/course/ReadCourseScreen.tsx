@@ -8,6 +8,7 @@ import { CourseDetailTab } from '../../Widget/course/CourseDetailTab';
 import { CourseSessionTab } from '../../Widget/course/CourseSessionTab';
 import { NetPicture } from '../../Widget/flashcard/NetPicture';
 import { LoginBar } from '../../Widget/login/LoginBar';
+import { PageTabs, tabId, tabPanelId } from '../../Widget/main/PageTabs';
 import { NavBtn } from '../../Widget/main/NavBtn';
 import '../../Widget/course/ownedCourse.css';
 
@@ -42,29 +43,14 @@ export default observer(function ReadCourseScreen() {
           )}
         </div>
       </header>
-      <div className="oc-tabs" role="tablist" aria-label="صفحه دوره">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`${ids}-tab-${i}`}
-            aria-selected={i === tab}
-            aria-controls={`${ids}-panel-${i}`}
-            className="w-tap oc-tabs__tab"
-            onClick={() => show(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <PageTabs label="صفحه دوره" tabs={TABS} selected={tab} onSelect={show} ids={ids} className="oc-tabs" />
       {TABS.map((label, i) => (
         <div
           key={label}
           className="oc-scroll"
           role="tabpanel"
-          id={`${ids}-panel-${i}`}
-          aria-labelledby={`${ids}-tab-${i}`}
+          id={tabPanelId(ids, i)}
+          aria-labelledby={tabId(ids, i)}
           hidden={i !== tab}
         >
           {seen.has(i) &&

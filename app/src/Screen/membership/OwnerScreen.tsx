@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { LoginBar } from '../../Widget/login/LoginBar';
+import { PageTabs, tabId, tabPanelId } from '../../Widget/main/PageTabs';
 import { MyCourseTab } from '../../Widget/membership/MyCourseTab';
 import { MyFCTab } from '../../Widget/membership/MyFCTab';
 import { MyTubeTab } from '../../Widget/membership/MyTubeTab';
@@ -15,27 +16,20 @@ export default function OwnerScreen() {
   return (
     <div className="app-page" data-screen="OwnerScreen">
       <LoginBar title="سفارشات شما" back />
-      <div className="ms-tabs" role="tablist" aria-label="سفارشات شما">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`${ids}-tab-${i}`}
-            aria-selected={i === tab}
-            aria-controls={`${ids}-panel`}
-            className="w-tap ms-tabs__tab"
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <PageTabs
+        label="سفارشات شما"
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        ids={ids}
+        className="ms-tabs"
+        onePanel
+      />
       <main
         className="ms-scroll"
         role="tabpanel"
-        id={`${ids}-panel`}
-        aria-labelledby={`${ids}-tab-${tab}`}
+        id={tabPanelId(ids)}
+        aria-labelledby={tabId(ids, tab)}
         data-tab={tab}
       >
         {tab === 1 ? <MyTubeTab /> : tab === 2 ? <MyCourseTab /> : <MyFCTab />}
