@@ -1,28 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { CoursePlayerController } from '../../Controller/course/CoursePlayerController';
 import { useController } from '../../platform/registry';
 import { backendPictureUrl } from '../../Theme/backendPicture';
 import { NetPicture } from '../flashcard/NetPicture';
+import { useRowScroller } from '../media/useRowScroller';
 import './ownedCourse.css';
-
-const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** The sessions under the player; the highlighted row is the one last opened or tapped. */
 export const CoursePlayList = observer(function CoursePlayList() {
   const c = useController(CoursePlayerController);
-  const list = useRef<HTMLOListElement>(null);
-  useEffect(() => {
-    c.setListScroller((index) => {
-      list.current?.children[index]?.scrollIntoView({
-        block: 'nearest',
-        behavior: reducedMotion() ? 'auto' : 'smooth',
-      });
-    });
-    // The row opened from the course page may lie below the fold.
-    c.buttonPress(c.currentIndex);
-    return () => c.setListScroller(null);
-  }, [c]);
+  const list = useRowScroller(c.setListScroller, c.currentIndex);
   return (
     <ol className="oc-playlist" ref={list} aria-label="جلسات دوره">
       {c.episodes.map((s, i) => {

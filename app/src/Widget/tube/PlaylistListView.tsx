@@ -1,30 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { pauseCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { PlaylistController } from '../../Controller/tube/PlaylistController';
 import { useController } from '../../platform/registry';
 import { backendPictureUrl } from '../../Theme/backendPicture';
 import { NetPicture } from '../flashcard/NetPicture';
+import { useRowScroller } from '../media/useRowScroller';
 import './tube.css';
-
-const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** The player's episodes; the row playing is marked, a tap on another switches to it. */
 export const PlaylistListView = observer(function PlaylistListView() {
   const c = useController(PlaylistController);
-  const list = useRef<HTMLOListElement>(null);
-  useEffect(() => {
-    c.setListScroller((index) => {
-      list.current?.children[index]?.scrollIntoView({
-        block: 'nearest',
-        behavior: reducedMotion() ? 'auto' : 'smooth',
-      });
-    });
-    // The tapped episode may lie below the fold; bringing it into view counts nothing.
-    list.current?.children[c.currentIndex]?.scrollIntoView({ block: 'nearest' });
-    return () => c.setListScroller(null);
-  }, [c]);
+  const list = useRowScroller(c.setListScroller, c.currentIndex);
   return (
     <ol className="tube-playlist" ref={list} aria-label="اپیزودها">
       {c.episodes.map((e, i) => {
