@@ -224,6 +224,15 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
       purchase.getByRole('heading', { name: 'معرفی دوره: آشنایی با کاغذ نوار قلب' }),
     ).toBeVisible();
     await expect(purchase.locator('.crs-intro video')).toHaveCount(1);
+    // The introduction waits for a tap, showing the session's picture until then; then it plays.
+    const demo = purchase.locator('.crs-intro video');
+    await expect(purchase.locator('.crs-intro .corvil-video-placeholder img')).toBeVisible();
+    expect(await demo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await purchase.locator('.crs-intro').getByRole('button', { name: 'پخش', exact: true }).first().click();
+    await expect
+      .poll(() => demo.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0.3);
+    await demo.evaluate((v: HTMLVideoElement) => v.pause());
     await expect(purchase.getByText('توضیحات دوره:', { exact: true })).toBeVisible();
     const card = purchase.locator('.crs-price');
     await expect(card.locator('.crs-price__ends')).toHaveText('پایان زمان تخفیف تا ۰۱ فروردین ۱۴۰۶');
