@@ -108,7 +108,7 @@ test('the course tab lists the publishers and the categories, newest first; a pu
     await expect(heart.locator('.crs-card__title')).toHaveText([ECG, PHYSIOLOGY, HEART_SOUNDS]);
     const ecg = card(home, ECG);
     await expect(ecg).toContainText('تعداد جلسات: ۵');
-    await expect(ecg).toContainText('۱۰۷ دقیقه');
+    await expect(ecg).toContainText('۴۳ ثانیه');
     // The course's own colours: 0xFFF44336 at the top right to 0xFFB71C1C … as sent.
     expect(await ecg.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
       /^linear-gradient\(to left bottom, rgb\(244, 67, 54\), rgb\(/,

@@ -18,11 +18,14 @@ function seconds(time: string): number {
 /** A course as the catalogue, a publisher's list and the owned list send it. */
 export function videoCourseJson(course: CourseSeed): Record<string, string | number> {
   const { sessions, ...fields } = course;
-  const minutes = Math.round(sessions.reduce((sum, s) => sum + seconds(s.Time), 0) / 60);
+  const total = sessions.reduce((sum, s) => sum + seconds(s.Time), 0);
+  // The seed's videos are short: under a minute the total is said in seconds.
+  const totalTime =
+    total < 60 ? `${toPersianDigits(total)} ثانیه` : `${toPersianDigits(Math.round(total / 60))} دقیقه`;
   return {
     ...fields,
     NumberOfEp: toPersianDigits(sessions.length),
-    TotalTime: `${toPersianDigits(minutes)} دقیقه`,
+    TotalTime: totalTime,
   };
 }
 

@@ -8,7 +8,7 @@
  */
 import { join } from 'node:path';
 import { toPersianDigits } from '../../app/src/Theme/digits';
-import { COURSES, PUBLISHERS } from '../seed/courses/catalogue';
+import { COURSES, PUBLISHERS, sessionSeconds } from '../seed/courses/catalogue';
 import type { CourseSeed, SessionSeed } from '../seed/courses/types';
 import {
   cleanUp,
@@ -39,11 +39,6 @@ function sessionPlace(session: SessionSeed): { dir: string; picture: string } {
 }
 
 /** Short enough to keep the whole area small; the free course's are about 5 s so a test can watch one end. */
-function durationOf(course: CourseSeed, index: number): number {
-  if (course.Price === 0) return 5;
-  return 6 + ((index * 5 + course.Title.length) % 7);
-}
-
 function sessionLines(course: CourseSeed, session: SessionSeed, n: number): Line[] {
   return [
     { text: course.Title, font: PERSIAN_LIGHT, size: 26, y: 0.2, colour: 'white@0.85' },
@@ -59,7 +54,7 @@ function makeSession(course: CourseSeed, session: SessionSeed, index: number): v
   const lines = sessionLines(course, session, n);
   makeHls({
     dir,
-    seconds: durationOf(course, index),
+    seconds: sessionSeconds(course, index),
     background,
     band: rgb(course.Color2),
     lines,

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../../../app/src/Theme/digits';
 import type { CategorySeed, CourseSeed, DiscountCodeSeed, PublisherSeed, SessionSeed } from './types';
 
 // Paths under the image origin; the files are made by backend/tools/make-course-media.ts.
@@ -33,23 +34,43 @@ const [AHMADI, REZAEI, KARIMI] = PUBLISHERS.map((p) => p._id) as [string, string
 
 /**
  * Sessions of one course: the first `demo` of them are the free preview. "Video" names the HLS
- * master playlist; the lists hand it out signed (see mediaTokens.ts).
+ * master playlist; the lists hand it out signed (see mediaTokens.ts). "Time" is set below from the
+ * length the media generator gives the session.
  */
-function sessions(courseNo: number, slug: string, demo: number, lessons: [string, string][]): SessionSeed[] {
-  return lessons.map(([title, time], i) => ({
+function sessions(courseNo: number, slug: string, demo: number, lessons: string[]): SessionSeed[] {
+  return lessons.map((title, i) => ({
     _id: `6b22${String(courseNo).padStart(4, '0')}${String(i + 1).padStart(16, '0')}`,
     Title: title,
     Disc: `جلسه ${i + 1} از دوره`,
     Pic: media(`${slug}/${i + 1}.jpg`),
     Video: media(`${slug}/${i + 1}/index.m3u8`),
-    Time: time,
+    Time: '',
     IsDemo: i < demo,
   }));
 }
 
+/** How long the generated video of a course's session runs, in seconds: short, free ones shortest. */
+export function sessionSeconds(course: Pick<CourseSeed, 'Price' | 'Title'>, index: number): number {
+  if (course.Price === 0) return 5;
+  return 6 + ((index * 5 + course.Title.length) % 7);
+}
+
+const twoDigits = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
+
+/** "mm:ss" of the session's real length, as the lists show it. */
+function withRunningTimes(course: CourseSeed): CourseSeed {
+  return {
+    ...course,
+    sessions: course.sessions.map((session, i) => {
+      const seconds = sessionSeconds(course, i);
+      return { ...session, Time: `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}` };
+    }),
+  };
+}
+
 const courseId = (n: number) => `6b21000000000000000000${String(n).padStart(2, '0')}`;
 
-export const COURSES: readonly CourseSeed[] = [
+const DRAFTS: readonly CourseSeed[] = [
   {
     _id: courseId(1),
     Title: 'تفسیر نوار قلب از پایه',
@@ -64,11 +85,11 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '4294198070',
     Color2: '4289003538',
     sessions: sessions(1, 'ecg-basics', 2, [
-      ['آشنایی با کاغذ نوار قلب', '۱۲:۳۰'],
-      ['محور قلب', '۱۸:۱۰'],
-      ['ریتم سینوسی و انواع آن', '۲۲:۴۵'],
-      ['بلوک‌های دهلیزی‌بطنی', '۲۵:۰۰'],
-      ['آریتمی‌های بطنی', '۲۸:۱۵'],
+      'آشنایی با کاغذ نوار قلب',
+      'محور قلب',
+      'ریتم سینوسی و انواع آن',
+      'بلوک‌های دهلیزی‌بطنی',
+      'آریتمی‌های بطنی',
     ]),
   },
   {
@@ -84,10 +105,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '0xFF3949AB',
     Color2: '4280391411',
     sessions: sessions(2, 'cardiac-physiology', 1, [
-      ['چرخه قلبی', '۲۰:۰۰'],
-      ['برون‌ده قلب', '۱۷:۳۰'],
-      ['تنظیم فشار خون', '۲۴:۱۰'],
-      ['ضربان‌ساز و هدایت الکتریکی', '۱۵:۴۰'],
+      'چرخه قلبی',
+      'برون‌ده قلب',
+      'تنظیم فشار خون',
+      'ضربان‌ساز و هدایت الکتریکی',
     ]),
   },
   {
@@ -103,10 +124,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '4278228616',
     Color2: '4278221163',
     sessions: sessions(3, 'heart-sounds', 1, [
-      ['صداهای طبیعی قلب', '۱۰:۰۰'],
-      ['سوفل‌های سیستولیک', '۱۴:۲۰'],
-      ['سوفل‌های دیاستولیک', '۱۲:۱۰'],
-      ['صداهای اضافی قلب', '۰۹:۳۰'],
+      'صداهای طبیعی قلب',
+      'سوفل‌های سیستولیک',
+      'سوفل‌های دیاستولیک',
+      'صداهای اضافی قلب',
     ]),
   },
   {
@@ -123,10 +144,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '4294940672',
     Color2: '4293880832',
     sessions: sessions(4, 'cardio-drugs', 1, [
-      ['داروهای ضدآریتمی', '۲۶:۰۰'],
-      ['ضدانعقادها', '۲۳:۴۰'],
-      ['داروهای نارسایی قلب', '۲۱:۰۵'],
-      ['تداخلات مهم', '۱۶:۳۰'],
+      'داروهای ضدآریتمی',
+      'ضدانعقادها',
+      'داروهای نارسایی قلب',
+      'تداخلات مهم',
     ]),
   },
   {
@@ -142,10 +163,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '4283215696',
     Color2: '4281896508',
     sessions: sessions(5, 'dosage', 1, [
-      ['واحدها و تبدیل آن‌ها', '۱۵:۰۰'],
-      ['سرعت انفوزیون', '۱۹:۲۵'],
-      ['داروهای با دوز وزنی', '۲۰:۱۰'],
-      ['داروهای پرخطر', '۱۷:۰۰'],
+      'واحدها و تبدیل آن‌ها',
+      'سرعت انفوزیون',
+      'داروهای با دوز وزنی',
+      'داروهای پرخطر',
     ]),
   },
   {
@@ -162,10 +183,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color2: '4285132974',
     // No free preview: its purchase page has no demo session to show.
     sessions: sessions(6, 'antibiotics', 0, [
-      ['بتالاکتام‌ها', '۲۲:۰۰'],
-      ['ماکرولیدها و کینولون‌ها', '۱۸:۴۰'],
-      ['آمینوگلیکوزیدها و وانکومایسین', '۲۰:۳۰'],
-      ['مقاومت میکروبی', '۱۵:۱۵'],
+      'بتالاکتام‌ها',
+      'ماکرولیدها و کینولون‌ها',
+      'آمینوگلیکوزیدها و وانکومایسین',
+      'مقاومت میکروبی',
     ]),
   },
   {
@@ -182,10 +203,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '4278230474',
     Color2: '4278221999',
     sessions: sessions(7, 'icu-nursing', 2, [
-      ['پذیرش بیمار در بخش ویژه', '۱۴:۰۰'],
-      ['پایش همودینامیک', '۲۵:۳۰'],
-      ['مراقبت از لوله تراشه', '۱۹:۵۰'],
-      ['پیشگیری از زخم فشاری', '۱۳:۲۰'],
+      'پذیرش بیمار در بخش ویژه',
+      'پایش همودینامیک',
+      'مراقبت از لوله تراشه',
+      'پیشگیری از زخم فشاری',
     ]),
   },
   {
@@ -201,10 +222,10 @@ export const COURSES: readonly CourseSeed[] = [
     Color1: '4294198070',
     Color2: '4291176488',
     sessions: sessions(8, 'acls', 1, [
-      ['زنجیره بقا', '۱۱:۴۵'],
-      ['ریتم‌های قابل شوک', '۲۰:۰۰'],
-      ['ریتم‌های غیرقابل شوک', '۱۸:۳۰'],
-      ['کار تیمی در احیا', '۱۶:۰۰'],
+      'زنجیره بقا',
+      'ریتم‌های قابل شوک',
+      'ریتم‌های غیرقابل شوک',
+      'کار تیمی در احیا',
     ]),
   },
   {
@@ -223,6 +244,8 @@ export const COURSES: readonly CourseSeed[] = [
     sessions: [],
   },
 ];
+
+export const COURSES: readonly CourseSeed[] = DRAFTS.map(withRunningTimes);
 
 export const CATEGORIES: readonly CategorySeed[] = [
   {
