@@ -249,13 +249,21 @@ describe('PlayerController', () => {
     const episodes = list(n);
     const c = await openPlayer(episodes, from);
     expect(c.nextEpisode?.id).toBe(`e${((from + 1) % n) + 1}`);
+    const before = nav.top;
     c[op]();
-    // The old screen is gone (not kept below) and its player released.
+    // The old episode stops at once; the next one starts before its screen opens.
+    expect(players[0]?.calls.at(-1)).toBe('release');
+    expect(players[1]?.calls).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    expect(nav.top).toBe(before);
+    players[1]!.report('playing', true);
+    await expect.poll(() => nav.top !== before).toBe(true);
+    // The old screen is gone (not kept below).
     expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard', 'MusicPlayerScreen']);
     expect(nav.stack[1]?.args[2]).toBe(to);
-    expect(players[0]?.calls.at(-1)).toBe('release');
     await putFor(nav.stack[1]!);
-    expect(players[1]?.calls.slice(0, 2)).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    // The new screen took that player over rather than starting another.
+    expect(players).toHaveLength(2);
+    expect(players[1]?.calls).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
     expect(viewed(EPISODE_VIEW)).toEqual([`epid=e${from + 1}`, `epid=e${to + 1}`]);
     nav.back();
     expect(players[1]?.calls.at(-1)).toBe('release');
@@ -266,12 +274,16 @@ describe('PlayerController', () => {
     await openPlayer(episodes, 0);
     nav.push('EpisodeDestailScreen', [episodes[0]!, channel]);
     players[0]!.actions?.previous();
+    // No report from the new player: the screen opens after the wait anyway.
+    await expect.poll(() => nav.stack.length).toBe(2);
     expect(nav.stack.map((r) => [r.name, r.args[2]])).toEqual([
       ['Dashboard', undefined],
       ['MusicPlayerScreen', 2],
     ]);
     await putFor(nav.stack[1]!);
+    const shown = nav.top;
     players[1]!.actions?.next();
+    await expect.poll(() => nav.top !== shown).toBe(true);
     expect(nav.stack[1]?.args[2]).toBe(0);
     await putFor(nav.stack[1]!);
     expect(viewed(EPISODE_VIEW)).toEqual(['epid=e1', 'epid=e3', 'epid=e1']);
