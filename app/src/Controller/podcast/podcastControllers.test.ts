@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelPodcastId } from '../../Model/podcast/ChannelPodcastId';
 import { EpisodePodModel } from '../../Model/podcast/EpisodePodModel';
@@ -11,6 +12,7 @@ import { json } from '../../testSupport/ScriptedServer';
 import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { formatTime } from './formatTime';
 import { PlayerController } from './PlayerController';
+import { OPEN_WITHIN_MS } from './playerStart';
 import { PodcastController } from './PodcastController';
 import { PodDetailController } from './PodDetailController';
 
@@ -311,5 +313,81 @@ describe('PlayerController', () => {
       3,
       true,
     ]);
+  });
+
+  describe('an episode the tap on its row starts before its screen opens', () => {
+    const fakePlayer = () => {
+      const p = new FakePlayer();
+      players.push(p);
+      return p;
+    };
+    /** The channel page showing `n` episodes, as the registry makes its controller. */
+    function channelPage(n: number) {
+      class ChannelPage extends PodDetailController {
+        constructor() {
+          super(service(), fakePlayer);
+        }
+      }
+      const route = nav.push('PodChannelScreen', [channel]);
+      const page = registry.put(ChannelPage, route);
+      runInAction(() => (page.episodes = list(n)));
+      return { route, page };
+    }
+    const playerOpen = () => nav.top?.name === 'MusicPlayerScreen';
+
+    it('plays from the tap; the screen opens when it plays and takes that player over', async () => {
+      const { route, page } = channelPage(3);
+      page.openEpisode(channel, 1);
+      const p = players[0]!;
+      expect(p.calls).toEqual(['url https://a.test/2.mp3', 'play']);
+      expect(nav.top).toBe(route);
+      p.report('duration', 80);
+      p.report('playing', true);
+      await expect.poll(playerOpen).toBe(true);
+      expect(nav.top?.args.slice(1)).toEqual([page.episodes, 1]);
+      const c = await putFor(nav.top!);
+      expect(players).toHaveLength(1);
+      expect(p.calls).toEqual(['url https://a.test/2.mp3', 'play']);
+      // What it reported before the screen was there, and what it reports now.
+      p.report('position', 5);
+      expect([c.isPlaying, c.duration, c.position]).toEqual([true, 80, 5]);
+      expect(p.nowPlaying?.title).toBe('قسمت 2');
+      c.playPause();
+      expect(p.calls.at(-1)).toBe('pause');
+      expect(viewed(EPISODE_VIEW)).toEqual(['epid=e2']);
+      nav.back();
+      expect(p.calls.at(-1)).toBe('release');
+      expect(nav.top).toBe(route);
+    });
+
+    it('a refused start opens the screen at once, showing the play control', async () => {
+      const { page } = channelPage(2);
+      page.openEpisode(channel, 0);
+      players[0]!.report('playing', false);
+      await expect.poll(playerOpen).toBe(true);
+      const c = await putFor(nav.top!);
+      expect([c.isPlaying, players.length]).toEqual([false, 1]);
+      nav.back();
+    });
+
+    it.each([
+      ['the channel page is left before the screen opens', false],
+      ['the screen is closed before it is drawn', true],
+    ] as const)('%s: the player is let go', async (_, opened) => {
+      const { route, page } = channelPage(2);
+      page.openEpisode(channel, 0);
+      if (opened) {
+        players[0]!.report('playing', true);
+        await expect.poll(playerOpen).toBe(true);
+        nav.back();
+      } else {
+        nav.remove(route);
+        await new Promise((r) => setTimeout(r, OPEN_WITHIN_MS + 20));
+      }
+      expect(players[0]?.calls.at(-1)).toBe('release');
+      expect(nav.stack.map((r) => r.name)).toEqual(
+        opened ? ['Dashboard', 'PodChannelScreen'] : ['Dashboard'],
+      );
+    });
   });
 });
