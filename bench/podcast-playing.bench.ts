@@ -157,6 +157,13 @@ function bareAudio(page: Page, url: string): Promise<Start> {
   );
 }
 
+/** Two animation frames: what the last change of the page drew has been drawn. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
@@ -208,6 +215,9 @@ async function main(): Promise<void> {
         const tap = await tapToPlaying(page, episode.mp3, () =>
           channel.locator('.pod-episode__part', { hasText: new RegExp(`^قسمت ${2 * r + 1}$`) }).click(),
         );
+        // The player screen may open after its episode plays: the bare element starts once it is drawn.
+        await player.waitFor();
+        await settled(page);
         const bareNext = await bareAudio(page, bare(following));
         const next = await tapToPlaying(page, following.mp3, () =>
           player.getByRole('button', { name: 'اپیزود بعدی' }).click(),

@@ -2,27 +2,25 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ChannelPodcastId } from '../../Model/podcast/ChannelPodcastId';
 import type { EpisodePodModel } from '../../Model/podcast/EpisodePodModel';
 import type { AudioPlayer, AudioPlayerFactory } from '../../platform/media/audio/AudioPlayer';
-import { HtmlAudioPlayer } from '../../platform/media/audio/HtmlAudioPlayer';
-import { logError } from '../../platform/log';
-import { nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { backendPictureUrl } from '../../Theme/backendPicture';
 import { PodcastService } from '../../Service/RestApi/PodcastService';
 import { formatTime } from './formatTime';
+import { openPlayerScreen, takeStartedPlayer, webPlayer } from './playerStart';
 
 /** Seconds the forward and back controls move. */
 export const SKIP_S = 30;
 
-const webPlayer: AudioPlayerFactory = () =>
-  new HtmlAudioPlayer((err) => logError('podcast', 'playback refused', err));
-
 /**
  * One player screen's playback: its own audio player, released when the screen goes, so nothing
- * plays after it. Next and previous replace the screen by a new one on the neighbouring episode.
+ * plays after it. The tap that opened the screen may have started that player already; the screen
+ * takes it over. Next and previous replace the screen by a new one on the neighbouring episode.
  */
 export class PlayerController extends Controller {
   isPlaying = true;
-  readonly player: AudioPlayer;
+  private own: AudioPlayer | undefined;
+  /** The address the adopted player was already started on. */
+  private startedUrl: string | undefined;
   duration = 0;
   position = 0;
   /** False for an episode without an audio address: nothing is loaded and play stays disabled. */
@@ -34,11 +32,10 @@ export class PlayerController extends Controller {
   readonly formatTime = formatTime;
 
   constructor(
-    createPlayer: AudioPlayerFactory = webPlayer,
+    private readonly createPlayer: AudioPlayerFactory = webPlayer,
     private readonly service: PodcastService = new PodcastService(),
   ) {
     super();
-    this.player = createPlayer();
     makeObservable(this, {
       isPlaying: observable,
       duration: observable,
@@ -53,13 +50,26 @@ export class PlayerController extends Controller {
   /** The player screen's arguments: the channel, its page's episode list and the index opened. */
   override onInit(): void {
     const [channel, episodes = [], index = 0] = this.routeArgs('MusicPlayerScreen');
+    const started = takeStartedPlayer(this.route);
+    this.own = started?.player ?? this.createPlayer();
+    if (started) {
+      this.startedUrl = started.url;
+      runInAction(() => {
+        if (started.playing !== undefined) this.isPlaying = started.playing;
+        if (started.duration !== undefined) this.duration = started.duration;
+      });
+    }
     this.open(channel, episodes, index);
     const episode = episodes[index];
     if (episode) void this.setAudio(episode);
   }
 
   override onClose(): void {
-    this.player.release();
+    this.own?.release();
+  }
+
+  get player(): AudioPlayer {
+    return (this.own ??= this.createPlayer());
   }
 
   open(channel: ChannelPodcastId | undefined, episodes: readonly EpisodePodModel[], index: number): void {
@@ -87,8 +97,11 @@ export class PlayerController extends Controller {
         this.isPlaying = false;
       });
     } else {
-      this.player.setUrl(url);
-      this.player.play();
+      if (this.startedUrl !== url) {
+        this.player.setUrl(url);
+        this.player.play();
+      }
+      this.startedUrl = undefined;
       this.disposers.push(
         this.player.onPlaying((playing) => runInAction(() => (this.isPlaying = playing))),
         this.player.onDuration((seconds) => runInAction(() => (this.duration = seconds))),
@@ -147,8 +160,8 @@ export class PlayerController extends Controller {
 
   private openAt(i: number): void {
     if (!this.channel || this.episodes.length === 0) return;
-    // From the notification the detail page may be on top: it belongs to the episode that goes.
-    while (this.route && nav.isOpen(this.route) && nav.top !== this.route) nav.back();
-    nav.off('MusicPlayerScreen', [this.channel, this.episodes, this.wrap(i)]);
+    // This episode stops now, not when its screen gives way to the next one's.
+    this.own?.release();
+    openPlayerScreen(this.route, 'replace', [this.channel, this.episodes, this.wrap(i)], this.createPlayer);
   }
 }

@@ -1,7 +1,10 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { ChannelPodcastId } from '../../Model/podcast/ChannelPodcastId';
 import type { EpisodePodModel } from '../../Model/podcast/EpisodePodModel';
+import type { AudioPlayerFactory } from '../../platform/media/audio/AudioPlayer';
 import { Controller } from '../../platform/registry';
 import { PodcastService } from '../../Service/RestApi/PodcastService';
+import { openPlayerScreen, webPlayer } from './playerStart';
 
 /**
  * A channel page's episodes. The channel's listen is counted after the list is shown, so a failed
@@ -11,7 +14,10 @@ export class PodDetailController extends Controller {
   isLoading = true;
   episodes: EpisodePodModel[] = [];
 
-  constructor(private readonly service: PodcastService = new PodcastService()) {
+  constructor(
+    private readonly service: PodcastService = new PodcastService(),
+    private readonly createPlayer: AudioPlayerFactory = webPlayer,
+  ) {
     super();
     makeObservable(this, { isLoading: observable, episodes: observableShallow });
   }
@@ -25,5 +31,10 @@ export class PodDetailController extends Controller {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** The player screen on one of the page's episodes; the episode starts with the tap. */
+  openEpisode(channel: ChannelPodcastId, index: number): void {
+    openPlayerScreen(this.route, 'push', [channel, this.episodes.slice(), index], this.createPlayer);
   }
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelPodcastId } from '../../Model/podcast/ChannelPodcastId';
 import { EpisodePodModel } from '../../Model/podcast/EpisodePodModel';
@@ -11,6 +12,7 @@ import { json } from '../../testSupport/ScriptedServer';
 import { withScriptedServer } from '../../testSupport/scriptedBackEnd';
 import { formatTime } from './formatTime';
 import { PlayerController } from './PlayerController';
+import { OPEN_WITHIN_MS } from './playerStart';
 import { PodcastController } from './PodcastController';
 import { PodDetailController } from './PodDetailController';
 
@@ -249,13 +251,21 @@ describe('PlayerController', () => {
     const episodes = list(n);
     const c = await openPlayer(episodes, from);
     expect(c.nextEpisode?.id).toBe(`e${((from + 1) % n) + 1}`);
+    const before = nav.top;
     c[op]();
-    // The old screen is gone (not kept below) and its player released.
+    // The old episode stops at once; the next one starts before its screen opens.
+    expect(players[0]?.calls.at(-1)).toBe('release');
+    expect(players[1]?.calls).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    expect(nav.top).toBe(before);
+    players[1]!.report('playing', true);
+    await expect.poll(() => nav.top !== before).toBe(true);
+    // The old screen is gone (not kept below).
     expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard', 'MusicPlayerScreen']);
     expect(nav.stack[1]?.args[2]).toBe(to);
-    expect(players[0]?.calls.at(-1)).toBe('release');
     await putFor(nav.stack[1]!);
-    expect(players[1]?.calls.slice(0, 2)).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    // The new screen took that player over rather than starting another.
+    expect(players).toHaveLength(2);
+    expect(players[1]?.calls).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
     expect(viewed(EPISODE_VIEW)).toEqual([`epid=e${from + 1}`, `epid=e${to + 1}`]);
     nav.back();
     expect(players[1]?.calls.at(-1)).toBe('release');
@@ -266,12 +276,16 @@ describe('PlayerController', () => {
     await openPlayer(episodes, 0);
     nav.push('EpisodeDestailScreen', [episodes[0]!, channel]);
     players[0]!.actions?.previous();
+    // No report from the new player: the screen opens after the wait anyway.
+    await expect.poll(() => nav.stack.length).toBe(2);
     expect(nav.stack.map((r) => [r.name, r.args[2]])).toEqual([
       ['Dashboard', undefined],
       ['MusicPlayerScreen', 2],
     ]);
     await putFor(nav.stack[1]!);
+    const shown = nav.top;
     players[1]!.actions?.next();
+    await expect.poll(() => nav.top !== shown).toBe(true);
     expect(nav.stack[1]?.args[2]).toBe(0);
     await putFor(nav.stack[1]!);
     expect(viewed(EPISODE_VIEW)).toEqual(['epid=e1', 'epid=e3', 'epid=e1']);
@@ -299,5 +313,81 @@ describe('PlayerController', () => {
       3,
       true,
     ]);
+  });
+
+  describe('an episode the tap on its row starts before its screen opens', () => {
+    const fakePlayer = () => {
+      const p = new FakePlayer();
+      players.push(p);
+      return p;
+    };
+    /** The channel page showing `n` episodes, as the registry makes its controller. */
+    function channelPage(n: number) {
+      class ChannelPage extends PodDetailController {
+        constructor() {
+          super(service(), fakePlayer);
+        }
+      }
+      const route = nav.push('PodChannelScreen', [channel]);
+      const page = registry.put(ChannelPage, route);
+      runInAction(() => (page.episodes = list(n)));
+      return { route, page };
+    }
+    const playerOpen = () => nav.top?.name === 'MusicPlayerScreen';
+
+    it('plays from the tap; the screen opens when it plays and takes that player over', async () => {
+      const { route, page } = channelPage(3);
+      page.openEpisode(channel, 1);
+      const p = players[0]!;
+      expect(p.calls).toEqual(['url https://a.test/2.mp3', 'play']);
+      expect(nav.top).toBe(route);
+      p.report('duration', 80);
+      p.report('playing', true);
+      await expect.poll(playerOpen).toBe(true);
+      expect(nav.top?.args.slice(1)).toEqual([page.episodes, 1]);
+      const c = await putFor(nav.top!);
+      expect(players).toHaveLength(1);
+      expect(p.calls).toEqual(['url https://a.test/2.mp3', 'play']);
+      // What it reported before the screen was there, and what it reports now.
+      p.report('position', 5);
+      expect([c.isPlaying, c.duration, c.position]).toEqual([true, 80, 5]);
+      expect(p.nowPlaying?.title).toBe('قسمت 2');
+      c.playPause();
+      expect(p.calls.at(-1)).toBe('pause');
+      expect(viewed(EPISODE_VIEW)).toEqual(['epid=e2']);
+      nav.back();
+      expect(p.calls.at(-1)).toBe('release');
+      expect(nav.top).toBe(route);
+    });
+
+    it('a refused start opens the screen at once, showing the play control', async () => {
+      const { page } = channelPage(2);
+      page.openEpisode(channel, 0);
+      players[0]!.report('playing', false);
+      await expect.poll(playerOpen).toBe(true);
+      const c = await putFor(nav.top!);
+      expect([c.isPlaying, players.length]).toEqual([false, 1]);
+      nav.back();
+    });
+
+    it.each([
+      ['the channel page is left before the screen opens', false],
+      ['the screen is closed before it is drawn', true],
+    ] as const)('%s: the player is let go', async (_, opened) => {
+      const { route, page } = channelPage(2);
+      page.openEpisode(channel, 0);
+      if (opened) {
+        players[0]!.report('playing', true);
+        await expect.poll(playerOpen).toBe(true);
+        nav.back();
+      } else {
+        nav.remove(route);
+        await new Promise((r) => setTimeout(r, OPEN_WITHIN_MS + 20));
+      }
+      expect(players[0]?.calls.at(-1)).toBe('release');
+      expect(nav.stack.map((r) => r.name)).toEqual(
+        opened ? ['Dashboard', 'PodChannelScreen'] : ['Dashboard'],
+      );
+    });
   });
 });

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { PodDetailController } from '../../Controller/podcast/PodDetailController';
 import { logError } from '../../platform/log';
-import { nav } from '../../platform/navigation';
 import { useController, useRouteArgs } from '../../platform/registry';
 import { NetPicture } from '../../Widget/flashcard/NetPicture';
 import { BackButton } from '../../Widget/login/BackButton';
@@ -48,12 +47,7 @@ export default observer(function PodChannelScreen() {
                 <p className="pod-channel__count">{`${c.episodes.length} اپیزود`}</p>
               </div>
             </header>
-            <EpisodeList
-              episodes={c.episodes}
-              onOpen={(index) =>
-                channel && nav.push('MusicPlayerScreen', [channel, c.episodes.slice(), index])
-              }
-            />
+            <EpisodeList episodes={c.episodes} onOpen={(index) => channel && c.openEpisode(channel, index)} />
           </>
         )}
       </main>
