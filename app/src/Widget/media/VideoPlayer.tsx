@@ -18,9 +18,10 @@ import {
   type PlayerSrc,
 } from '@vidstack/react';
 import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
-import { hlsBufferConfig } from '../../platform/media/hlsConfig';
+import { HLS_START_CONFIG, hlsBufferConfig } from '../../platform/media/hlsConfig';
 import { PlaylistSequencer } from '../../platform/media/PlaylistSequencer';
 import { VideoPlayback, emptyMediaElement } from '../../platform/media/VideoPlayback';
+import { cancelVideoPrefetch, loadHlsPrefetch, prefetchVideo } from '../../platform/media/videoPrefetch';
 import { platformWakeLock } from '../../platform/media/browserWakeLock';
 import { browserMediaSession } from '../../platform/media/mediaSession';
 import { lockOrientations } from '../../platform/orientation';
@@ -109,6 +110,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
       current.dispose();
       playback.current = null;
       // The route left: let go of the stream now rather than when the element is collected.
+      cancelVideoPrefetch();
       if (config.releaseOnClose && video.current) emptyMediaElement(video.current);
     };
   }, [config.keepScreenOn, config.pauseInBackground, config.skipMs, config.releaseOnClose, previous, next]);
@@ -116,15 +118,17 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
   const onProviderChange = useCallback(
     (provider: MediaProviderAdapter | null) => {
       if (!isHLSProvider(provider)) return;
-      // Bundled, never fetched from elsewhere. Segments are remuxed on the page's thread: a worker
-      // of its own per player cost more in time to the first frame (fetched and started at each
-      // open) than remuxing a few seconds of video does; the first segment is asked for early.
-      provider.library = () => import('hls.js');
+      // Bundled, never fetched from elsewhere; its loader takes what the tap already fetched.
+      provider.library = () =>
+        loadHlsPrefetch().then((m) => {
+          provider.config = { ...provider.config, loader: m.PrefetchedFirstLoader };
+          return { default: m.Hls };
+        });
       // The provider also lists the playlist as a <source> of the element (for AirPlay). A browser
       // that plays HLS itself then starts loading it natively beside hls.js, and the two race for
       // the element: now and then the video stalled at 0:00. hls.js alone feeds it here.
       (provider as unknown as { appendSource: () => void }).appendSource = () => undefined;
-      provider.config = { ...hlsBufferConfig(config.buffer), enableWorker: false, startFragPrefetch: true };
+      provider.config = { ...hlsBufferConfig(config.buffer), ...HLS_START_CONFIG };
     },
     [config.buffer],
   );
@@ -303,12 +307,14 @@ export function PlaylistVideo({
   const sequencer = useRef<PlaylistSequencer | null>(null);
   const count = sources.length;
   const countRef = useRef(count);
+  const sourcesRef = useRef(sources);
   const indexChange = useRef(onIndexChange);
   useEffect(() => {
     countRef.current = count;
+    sourcesRef.current = sources;
     indexChange.current = onIndexChange;
     sequencer.current?.setCount(count);
-  }, [count, onIndexChange]);
+  }, [count, sources, onIndexChange]);
 
   useEffect(() => {
     const seq = new PlaylistSequencer({
@@ -323,7 +329,14 @@ export function PlaylistVideo({
     });
     sequencer.current = seq;
     setIndex(seq.current);
-    onHandle?.({ switchTo: (i) => seq.switchTo(i) });
+    onHandle?.({
+      switchTo: (i) => {
+        // In the tap's own task: the stream's first requests go out while the player re-renders.
+        const source = sourcesRef.current[i];
+        if (source && i !== seq.current) prefetchVideo(source);
+        seq.switchTo(i);
+      },
+    });
     return () => {
       seq.dispose();
       sequencer.current = null;
