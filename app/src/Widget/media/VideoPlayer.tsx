@@ -42,6 +42,8 @@ interface SurfaceProps {
 }
 
 const HLS_TYPE = 'application/x-mpegurl';
+/** The controls wait for the first frame no longer than this. */
+const CONTROLS_AT_LATEST_MS = 400;
 // The layout's own icons: the separate icon entry point needs a package vidstack does not install.
 const icons = defaultLayoutIcons;
 
@@ -80,6 +82,14 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
   const [mounted, setMounted] = useState(false);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- one render later, on purpose
   useEffect(() => setMounted(true), []);
+  // Drawing the controls kept the page's thread busy for as long as the stream took to start, and
+  // hls.js waits for that thread at each step: they come with the first frame, or shortly anyway.
+  const [controls, setControls] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setControls(true), CONTROLS_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const showControls = useCallback(() => setControls(true), []);
 
   useEffect(() => {
     const media = {
@@ -133,10 +143,15 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
     [config.buffer],
   );
 
-  const onProviderSetup = useCallback((provider: MediaProviderAdapter) => {
-    const element = (provider as { video?: unknown }).video;
-    if (element instanceof HTMLVideoElement) video.current = element;
-  }, []);
+  const onProviderSetup = useCallback(
+    (provider: MediaProviderAdapter) => {
+      const element = (provider as { video?: unknown }).video;
+      if (!(element instanceof HTMLVideoElement)) return;
+      video.current = element;
+      element.addEventListener('loadeddata', showControls, { once: true });
+    },
+    [showControls],
+  );
 
   const onAutoPlayFail = useCallback(({ muted }: { muted: boolean }) => {
     const instance = player.current;
@@ -194,6 +209,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
         onFullscreenChange={onFullscreenChange}
         onPlaying={() => {
           setFailed(false);
+          showControls();
           playback.current?.playing(sourceRef.current);
         }}
         onPause={() => playback.current?.stopped()}
@@ -205,29 +221,32 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
           log('player', 'playback failed', detail.message);
           playback.current?.stopped();
           setFailed(true);
+          showControls();
         }}
       >
         <MediaProvider />
         <PlaceholderUntilStarted config={config} />
-        <DefaultVideoLayout
-          icons={icons}
-          translations={translations}
-          seekStep={config.skipMs / 1000}
-          colorScheme="dark"
-          slots={{
-            // Casting would load a sender script from outside the app; neither is offered here.
-            googleCastButton: null,
-            airPlayButton: null,
-            beforePlayButton: (
-              <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
-            ),
-            afterPlayButton: (
-              <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
-            ),
-            afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
-            settingsMenu: <PlayerSettingsMenu t={translations} />,
-          }}
-        />
+        {controls ? (
+          <DefaultVideoLayout
+            icons={icons}
+            translations={translations}
+            seekStep={config.skipMs / 1000}
+            colorScheme="dark"
+            slots={{
+              // Casting would load a sender script from outside the app; neither is offered here.
+              googleCastButton: null,
+              airPlayButton: null,
+              beforePlayButton: (
+                <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
+              ),
+              afterPlayButton: (
+                <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
+              ),
+              afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
+              settingsMenu: <PlayerSettingsMenu t={translations} />,
+            }}
+          />
+        ) : null}
       </MediaPlayer>
       {failed ? (
         <div className="corvil-video-error" role="alert">
