@@ -12,6 +12,7 @@ import { PLAYER_CONFIG, demoPlayerConfig } from '../src/Controller/course/player
 import { PlaylistPlayer } from '../src/Widget/media/PlaylistPlayer';
 import { SingleVideoPlayer } from '../src/Widget/media/SingleVideoPlayer';
 import type { PlaylistHandle, VideoSource } from '../src/platform/media/types';
+import { prefetchVideo } from '../src/platform/media/videoPrefetch';
 
 const query = new URLSearchParams(location.search);
 const sources: VideoSource[] = (query.get('src') ?? '')
@@ -46,6 +47,9 @@ function PlayerPage() {
       handle?.switchTo(i);
       return;
     }
+    // As the session list's controller does: the stream's first requests leave with the tap.
+    const source = sources[i];
+    if (source) prefetchVideo(source);
     setPlaying(i);
     setOpenedAt(i);
     setOpen(true);

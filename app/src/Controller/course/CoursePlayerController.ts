@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { CoursePlaylistModel } from '../../Model/course/CoursePlaylistModel';
 import { logError } from '../../platform/log';
 import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import { prefetchVideo } from '../../platform/media/videoPrefetch';
 import { nav, snackbars } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
@@ -86,13 +87,17 @@ export class CoursePlayerController extends Controller {
         this.episodes = [...sessions];
         this.currentIndex = index;
       });
+      let sources: VideoSource[];
       try {
-        await this.setupData();
+        sources = await this.setupData();
       } catch (e) {
         logError('course', 'player set-up', e);
         snackbars.show(UNPLAYABLE_TITLE, UNPLAYABLE_MESSAGE);
         return;
       }
+      // Before the player screen renders: its stream's first requests go out meanwhile.
+      const source = sources[index];
+      if (source) prefetchVideo(source);
       nav.push('CoursePlayer');
     } finally {
       this.opening = false;

@@ -18,9 +18,10 @@ import {
   type PlayerSrc,
 } from '@vidstack/react';
 import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
-import { hlsBufferConfig } from '../../platform/media/hlsConfig';
+import { HLS_START_CONFIG, hlsBufferConfig } from '../../platform/media/hlsConfig';
 import { PlaylistSequencer } from '../../platform/media/PlaylistSequencer';
 import { VideoPlayback, emptyMediaElement } from '../../platform/media/VideoPlayback';
+import { cancelVideoPrefetch, loadHlsPrefetch, prefetchVideo } from '../../platform/media/videoPrefetch';
 import { platformWakeLock } from '../../platform/media/browserWakeLock';
 import { browserMediaSession } from '../../platform/media/mediaSession';
 import { lockOrientations } from '../../platform/orientation';
@@ -41,6 +42,8 @@ interface SurfaceProps {
 }
 
 const HLS_TYPE = 'application/x-mpegurl';
+/** The controls wait for the first frame no longer than this. */
+const CONTROLS_AT_LATEST_MS = 400;
 // The layout's own icons: the separate icon entry point needs a package vidstack does not install.
 const icons = defaultLayoutIcons;
 
@@ -79,6 +82,14 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
   const [mounted, setMounted] = useState(false);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- one render later, on purpose
   useEffect(() => setMounted(true), []);
+  // Drawing the controls kept the page's thread busy for as long as the stream took to start, and
+  // hls.js waits for that thread at each step: they come with the first frame, or shortly anyway.
+  const [controls, setControls] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setControls(true), CONTROLS_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const showControls = useCallback(() => setControls(true), []);
 
   useEffect(() => {
     const media = {
@@ -109,6 +120,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
       current.dispose();
       playback.current = null;
       // The route left: let go of the stream now rather than when the element is collected.
+      cancelVideoPrefetch();
       if (config.releaseOnClose && video.current) emptyMediaElement(video.current);
     };
   }, [config.keepScreenOn, config.pauseInBackground, config.skipMs, config.releaseOnClose, previous, next]);
@@ -116,23 +128,30 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
   const onProviderChange = useCallback(
     (provider: MediaProviderAdapter | null) => {
       if (!isHLSProvider(provider)) return;
-      // Bundled, never fetched from elsewhere. Segments are remuxed on the page's thread: a worker
-      // of its own per player cost more in time to the first frame (fetched and started at each
-      // open) than remuxing a few seconds of video does; the first segment is asked for early.
-      provider.library = () => import('hls.js');
+      // Bundled, never fetched from elsewhere; its loader takes what the tap already fetched.
+      provider.library = () =>
+        loadHlsPrefetch().then((m) => {
+          provider.config = { ...provider.config, loader: m.PrefetchedFirstLoader };
+          return { default: m.Hls };
+        });
       // The provider also lists the playlist as a <source> of the element (for AirPlay). A browser
       // that plays HLS itself then starts loading it natively beside hls.js, and the two race for
       // the element: now and then the video stalled at 0:00. hls.js alone feeds it here.
       (provider as unknown as { appendSource: () => void }).appendSource = () => undefined;
-      provider.config = { ...hlsBufferConfig(config.buffer), enableWorker: false, startFragPrefetch: true };
+      provider.config = { ...hlsBufferConfig(config.buffer), ...HLS_START_CONFIG };
     },
     [config.buffer],
   );
 
-  const onProviderSetup = useCallback((provider: MediaProviderAdapter) => {
-    const element = (provider as { video?: unknown }).video;
-    if (element instanceof HTMLVideoElement) video.current = element;
-  }, []);
+  const onProviderSetup = useCallback(
+    (provider: MediaProviderAdapter) => {
+      const element = (provider as { video?: unknown }).video;
+      if (!(element instanceof HTMLVideoElement)) return;
+      video.current = element;
+      element.addEventListener('loadeddata', showControls, { once: true });
+    },
+    [showControls],
+  );
 
   const onAutoPlayFail = useCallback(({ muted }: { muted: boolean }) => {
     const instance = player.current;
@@ -190,6 +209,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
         onFullscreenChange={onFullscreenChange}
         onPlaying={() => {
           setFailed(false);
+          showControls();
           playback.current?.playing(sourceRef.current);
         }}
         onPause={() => playback.current?.stopped()}
@@ -201,29 +221,32 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
           log('player', 'playback failed', detail.message);
           playback.current?.stopped();
           setFailed(true);
+          showControls();
         }}
       >
         <MediaProvider />
         <PlaceholderUntilStarted config={config} />
-        <DefaultVideoLayout
-          icons={icons}
-          translations={translations}
-          seekStep={config.skipMs / 1000}
-          colorScheme="dark"
-          slots={{
-            // Casting would load a sender script from outside the app; neither is offered here.
-            googleCastButton: null,
-            airPlayButton: null,
-            beforePlayButton: (
-              <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
-            ),
-            afterPlayButton: (
-              <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
-            ),
-            afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
-            settingsMenu: <PlayerSettingsMenu t={translations} />,
-          }}
-        />
+        {controls ? (
+          <DefaultVideoLayout
+            icons={icons}
+            translations={translations}
+            seekStep={config.skipMs / 1000}
+            colorScheme="dark"
+            slots={{
+              // Casting would load a sender script from outside the app; neither is offered here.
+              googleCastButton: null,
+              airPlayButton: null,
+              beforePlayButton: (
+                <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
+              ),
+              afterPlayButton: (
+                <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
+              ),
+              afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
+              settingsMenu: <PlayerSettingsMenu t={translations} />,
+            }}
+          />
+        ) : null}
       </MediaPlayer>
       {failed ? (
         <div className="corvil-video-error" role="alert">
@@ -303,12 +326,14 @@ export function PlaylistVideo({
   const sequencer = useRef<PlaylistSequencer | null>(null);
   const count = sources.length;
   const countRef = useRef(count);
+  const sourcesRef = useRef(sources);
   const indexChange = useRef(onIndexChange);
   useEffect(() => {
     countRef.current = count;
+    sourcesRef.current = sources;
     indexChange.current = onIndexChange;
     sequencer.current?.setCount(count);
-  }, [count, onIndexChange]);
+  }, [count, sources, onIndexChange]);
 
   useEffect(() => {
     const seq = new PlaylistSequencer({
@@ -323,7 +348,14 @@ export function PlaylistVideo({
     });
     sequencer.current = seq;
     setIndex(seq.current);
-    onHandle?.({ switchTo: (i) => seq.switchTo(i) });
+    onHandle?.({
+      switchTo: (i) => {
+        // In the tap's own task: the stream's first requests go out while the player re-renders.
+        const source = sourcesRef.current[i];
+        if (source && i !== seq.current) prefetchVideo(source);
+        seq.switchTo(i);
+      },
+    });
     return () => {
       seq.dispose();
       sequencer.current = null;

@@ -19,3 +19,11 @@ export function hlsBufferConfig(policy: BufferPolicy): HlsBufferConfig {
     maxMaxBufferLength: Math.max(policy.maxBufferMs, policy.minBufferMs) / 1000,
   };
 }
+
+/**
+ * What the player's hls.js and the prefetch share, so both choose the same first level and segment.
+ * Segments are remuxed on the page's thread: a worker of its own per player cost more in time to
+ * the first frame (fetched and started at each open) than remuxing a few seconds of video does; the
+ * first segment is asked for as soon as the level is known, media element or not.
+ */
+export const HLS_START_CONFIG = { enableWorker: false, startFragPrefetch: true } as const;
