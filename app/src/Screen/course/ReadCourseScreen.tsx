@@ -43,7 +43,7 @@ export default observer(function ReadCourseScreen() {
           )}
         </div>
       </header>
-      <PageTabs label="صفحه دوره" tabs={TABS} selected={tab} onSelect={show} ids={ids} className="oc-tabs" />
+      <PageTabs label="صفحه دوره" tabs={TABS} selected={tab} onSelect={show} ids={ids} />
       {TABS.map((label, i) => (
         <div
           key={label}

@@ -16,15 +16,7 @@ export default function OwnerScreen() {
   return (
     <div className="app-page" data-screen="OwnerScreen">
       <LoginBar title="سفارشات شما" back />
-      <PageTabs
-        label="سفارشات شما"
-        tabs={TABS}
-        selected={tab}
-        onSelect={setTab}
-        ids={ids}
-        className="ms-tabs"
-        onePanel
-      />
+      <PageTabs label="سفارشات شما" tabs={TABS} selected={tab} onSelect={setTab} ids={ids} onePanel />
       <main
         className="ms-scroll"
         role="tabpanel"

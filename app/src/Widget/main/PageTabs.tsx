@@ -1,3 +1,5 @@
+import './pageTabs.css';
+
 export interface PageTabsProps {
   /** The tab list's accessible name. */
   label: string;
@@ -6,8 +8,8 @@ export interface PageTabsProps {
   onSelect: (index: number) => void;
   /** From `useId`: names the tabs and their panels. */
   ids: string;
-  /** The bar's class; each tab gets `<className>__tab`. */
-  className: string;
+  /** The bar's class, `page-tabs` unless the page styles its own; each tab gets `<className>__tab`. */
+  className?: string;
   /** Whether all tabs control one shared panel rather than a panel each. */
   onePanel?: boolean;
 }
@@ -18,7 +20,15 @@ export const tabPanelId = (ids: string, index?: number): string =>
 export const tabId = (ids: string, index: number): string => `${ids}-tab-${index}`;
 
 /** A page's row of tabs; the page draws the panels. */
-export function PageTabs({ label, tabs, selected, onSelect, ids, className, onePanel }: PageTabsProps) {
+export function PageTabs({
+  label,
+  tabs,
+  selected,
+  onSelect,
+  ids,
+  className = 'page-tabs',
+  onePanel,
+}: PageTabsProps) {
   return (
     <div className={className} role="tablist" aria-label={label}>
       {tabs.map((text, i) => (
