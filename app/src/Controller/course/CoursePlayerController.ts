@@ -1,13 +1,11 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { CoursePlaylistModel } from '../../Model/course/CoursePlaylistModel';
 import { logError } from '../../platform/log';
-import type { PlaylistHandle, VideoPlayerConfig, VideoSource } from '../../platform/media/types';
+import type { VideoSource } from '../../platform/media/types';
 import { prefetchVideo } from '../../platform/media/videoPrefetch';
 import { nav, snackbars } from '../../platform/navigation';
-import { Controller } from '../../platform/registry';
 import { ScoreService } from '../../Service/RestApi/ScoreService';
-import { playlistSources } from '../media/videoSources';
-import { PLAYER_CONFIG } from './playerConfig';
+import { PlaylistPlayerController } from '../media/PlaylistPlayerController';
 
 /** Points for each opening of the player, whether or not anything is played. */
 const OPEN_POINTS = '10';
@@ -19,54 +17,14 @@ const UNPLAYABLE_MESSAGE = 'این جلسه قابل پخش نیست.';
  * The playlist player of an owned course. Registered by the course page's sessions tab and found
  * again by the player screen, so a second session opened from the same page reuses it.
  */
-export class CoursePlayerController extends Controller {
-  readonly config: VideoPlayerConfig = PLAYER_CONFIG;
-  /** The playlist player's own controls, while a player exists. */
-  handle: PlaylistHandle | null = null;
-  currentIndex = 0;
-  dataSources: VideoSource[] = [];
-  episodes: CoursePlaylistModel[] = [];
+export class CoursePlayerController extends PlaylistPlayerController<CoursePlaylistModel> {
   currentEpisode: CoursePlaylistModel = new CoursePlaylistModel(null, null, null, null, null, null, null);
-  /** Brings a row of the session list into view; set by the list while it is shown. */
-  private scrollToRow: ((index: number) => void) | null = null;
   /** A second tap while the player is being set up opens nothing more. */
   private opening = false;
 
   constructor(private readonly score: ScoreService = new ScoreService()) {
     super();
-    makeObservable(this, {
-      currentIndex: observable,
-      episodes: observableShallow,
-      currentEpisode: observableRef,
-      dataSources: observableRef,
-      select: action,
-    });
-  }
-
-  /** Given to the player as `onHandle`; a stable function, so the player does not re-announce. */
-  readonly setHandle = (handle: PlaylistHandle | null): void => {
-    this.handle = handle;
-  };
-
-  /**
-   * Given to the player as `onIndexChange`: the session it moved to, by a tap or by itself at the
-   * end of the one before; the highlight and the list follow.
-   */
-  readonly playerMoved = (index: number): void => {
-    if (index === this.currentIndex) return;
-    runInAction(() => (this.currentIndex = index));
-    this.buttonPress(index);
-  };
-
-  readonly setListScroller = (scroll: ((index: number) => void) | null): void => {
-    this.scrollToRow = scroll;
-  };
-
-  /** Rebuilds the sources from `episodes`; a session without a video fails the whole set-up. */
-  async setupData(): Promise<VideoSource[]> {
-    const sources = playlistSources(this.episodes);
-    runInAction(() => (this.dataSources = sources));
-    return Promise.resolve(sources);
+    makeObservable(this, { currentEpisode: observableRef, select: action });
   }
 
   buttonPress(index: number): void {
