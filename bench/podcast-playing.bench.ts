@@ -3,9 +3,10 @@
  * seed recordings on loopback: from a tap on an episode of a channel page to the player's first
  * `playing` event, and from a tap on "next" to the next episode's, each as a ratio to the same file
  * started in a bare `<audio>` element on the same page in the same round. The browser cache is off,
- * so every start fetches its file. Target: at most 1.3 × the bare element.
+ * so every start fetches its file. Target: at most 1.3 × the bare element, with the page's thread
+ * slowed 4× (`page4x`); the whole browser on a quarter core is reported beside it.
  *
- *   npx tsx bench/podcast-playing.bench.ts [--sessions N]
+ *   npx tsx bench/podcast-playing.bench.ts [--sessions N] [--cpu page4x,quarterCore,none]
  *
  * The app is built with the development settings into a temp folder; the stand-in runs in a child
  * process on a temp database (test mode, for the development account's token).
@@ -15,10 +16,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FULL_CHANNEL } from '../backend/seed/podcasts/catalogue';
-import { findChromium } from '../e2e/chromium.mjs';
 import { signInDev } from '../e2e/support';
+import { cpuModes, launchBrowser, type BenchBrowser } from './browser';
+import { median, ms, ratio, report, type BenchRow } from './report';
 
 const TARGET = 1.3;
 /** Episode pairs (a tap, then "next") per browser session: the channel's twelve episodes. */
@@ -164,96 +166,114 @@ function settled(page: Page): Promise<void> {
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+interface Samples {
+  tap: Start[];
+  bareTap: Start[];
+  next: Start[];
+  bareNext: Start[];
+}
+
+/** `sessions` browser sessions, each a new context (a new renderer, whose media cache has heard none of the files). */
+async function measure(b: BenchBrowser, origin: string, sessions: number): Promise<Samples> {
+  const samples: Samples = { tap: [], bareTap: [], next: [], bareNext: [] };
+  for (let session = 0; session < sessions; session++) {
+    const context = await b.browser!.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+    await signInDev(page, true);
+    // After the sign-in's navigations, so the rate holds for the document measured.
+    await b.throttle(page);
+    await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
+    await page.locator('.pod-slider__card', { hasText: FULL_CHANNEL.Title }).click();
+    const channel = page.locator('[data-screen="PodChannelScreen"]:visible');
+    await channel.locator('.pod-episode').first().waitFor();
+    const player = page.locator('[data-screen="MusicPlayerScreen"]:visible');
+
+    // Round r plays episodes 2r and 2r + 1, so no file is heard twice by the app in a session;
+    // the bare element asks for the same bytes under another address, which it alone uses.
+    for (let r = 0; r < PAIRS; r++) {
+      const [episode, following] = [FULL_CHANNEL.episodes[2 * r]!, FULL_CHANNEL.episodes[2 * r + 1]!];
+      const bare = (e: typeof episode) => `${origin}/media/${e.mp3}?bare=${session}`;
+      const bareTap = await bareAudio(page, bare(episode));
+      const tap = await tapToPlaying(page, episode.mp3, () =>
+        channel.locator('.pod-episode__part', { hasText: new RegExp(`^قسمت ${2 * r + 1}$`) }).click(),
+      );
+      // The player screen may open after its episode plays: the bare element starts once it is drawn.
+      await player.waitFor();
+      await settled(page);
+      const bareNext = await bareAudio(page, bare(following));
+      const next = await tapToPlaying(page, following.mp3, () =>
+        player.getByRole('button', { name: 'اپیزود بعدی' }).click(),
+      );
+      await page.goBack();
+      await channel.waitFor();
+      if (r === 0) continue; // warm-up: the player's code, connections, the stand-in's file cache
+      samples.tap.push(tap);
+      samples.bareTap.push(bareTap);
+      samples.next.push(next);
+      samples.bareNext.push(bareNext);
+    }
+    await context.close();
+  }
+  return samples;
+}
 
 async function main(): Promise<void> {
   const sessions = Number(arg('--sessions') ?? 4);
+  const modes = cpuModes();
   const dir = mkdtempSync(join(tmpdir(), 'corvil-podcast-bench-'));
   let stop: (() => Promise<void>) | undefined;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no Chromium found: install Debian's `chromium` or set CHROME_PATH");
-  const browser = await chromium.launch({ executablePath });
+  const rows: BenchRow[] = [];
   try {
     buildApp(join(dir, 'app'));
     const started = await startStandIn(join(dir, 'stand-in'), join(dir, 'app'));
     stop = started.stop;
     const { origin } = started;
-    const samples = {
-      tap: [] as Start[],
-      bareTap: [] as Start[],
-      next: [] as Start[],
-      bareNext: [] as Start[],
-    };
-    console.log(`Chromium ${browser.version()}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
+    console.log(`${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}; stand-in at ${origin}`);
     console.log(
-      `${sessions} browser sessions of ${PAIRS - 1} measured rounds after one warm-up; HTTP cache off; ` +
-        `stand-in at ${origin}\n`,
+      `${sessions} browser sessions of ${PAIRS - 1} measured rounds after one warm-up; HTTP cache off\n`,
     );
-    for (let session = 0; session < sessions; session++) {
-      // A new context is a new renderer, whose media cache has heard none of the files.
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
-      await context.addInitScript(instrument);
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('[page error]', e.message));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-
-      await signInDev(page, true);
-      await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
-      await page.locator('.pod-slider__card', { hasText: FULL_CHANNEL.Title }).click();
-      const channel = page.locator('[data-screen="PodChannelScreen"]:visible');
-      await channel.locator('.pod-episode').first().waitFor();
-      const player = page.locator('[data-screen="MusicPlayerScreen"]:visible');
-
-      // Round r plays episodes 2r and 2r + 1, so no file is heard twice by the app in a session;
-      // the bare element asks for the same bytes under another address, which it alone uses.
-      for (let r = 0; r < PAIRS; r++) {
-        const [episode, following] = [FULL_CHANNEL.episodes[2 * r]!, FULL_CHANNEL.episodes[2 * r + 1]!];
-        const bare = (e: typeof episode) => `${origin}/media/${e.mp3}?bare=${session}`;
-        const bareTap = await bareAudio(page, bare(episode));
-        const tap = await tapToPlaying(page, episode.mp3, () =>
-          channel.locator('.pod-episode__part', { hasText: new RegExp(`^قسمت ${2 * r + 1}$`) }).click(),
-        );
-        // The player screen may open after its episode plays: the bare element starts once it is drawn.
-        await player.waitFor();
-        await settled(page);
-        const bareNext = await bareAudio(page, bare(following));
-        const next = await tapToPlaying(page, following.mp3, () =>
-          player.getByRole('button', { name: 'اپیزود بعدی' }).click(),
-        );
-        await page.goBack();
-        await channel.waitFor();
-        if (r === 0) continue; // warm-up: the player's code, connections, the stand-in's file cache
-        samples.tap.push(tap);
-        samples.bareTap.push(bareTap);
-        samples.next.push(next);
-        samples.bareNext.push(bareNext);
+    for (const mode of modes) {
+      const b = await launchBrowser(mode);
+      let samples: Samples;
+      try {
+        console.log(`${b.how}: Chromium ${b.browser!.version()}`);
+        samples = await measure(b, origin, sessions);
+      } finally {
+        await b.close();
       }
-      await context.close();
-    }
-
-    const rows: [string, Start[], Start[]][] = [
-      ['tap on an episode', samples.tap, samples.bareTap],
-      ['"next"', samples.next, samples.bareNext],
-    ];
-    let failed = false;
-    console.log('| from | to | app median | bare <audio> median | ratio | app max |');
-    console.log('|---|---|---|---|---|---|');
-    for (const [label, app, bare] of rows) {
-      for (const to of ['loadstart', 'playing'] as const) {
-        const [a, b] = [app.map((x) => x[to]), bare.map((x) => x[to])];
-        const ratio = median(a) / median(b);
-        if (to === 'playing') failed ||= ratio > TARGET;
-        console.log(
-          `| ${label} | ${to} | ${ms(median(a))} | ${ms(median(b))} | ${ratio.toFixed(2)}× | ${ms(Math.max(...a))} |`,
-        );
+      const n = samples.tap.length;
+      const pairs: [string, Start[], Start[]][] = [
+        ['tap on an episode', samples.tap, samples.bareTap],
+        ['"next"', samples.next, samples.bareNext],
+      ];
+      for (const [label, app, bare] of pairs) {
+        const at = (xs: Start[], to: keyof Start) => median(xs.map((x) => x[to]));
+        const r = at(app, 'playing') / at(bare, 'playing');
+        rows.push({
+          bench: 'podcast-playing',
+          measure: `${label} → \`playing\`, app / bare <audio>`,
+          condition: b.how,
+          target: `≤ ${TARGET}×`,
+          measured: ratio(r),
+          pass: mode === 'page4x' ? r <= TARGET : undefined,
+        });
+        for (const to of ['loadstart', 'playing'] as const)
+          rows.push({
+            bench: 'podcast-playing',
+            measure: `${label} → \`${to}\`: app, bare <audio> (medians of ${n})`,
+            condition: b.how,
+            measured: `${ms(at(app, to))}, ${ms(at(bare, to))} (app max ${ms(Math.max(...app.map((x) => x[to])))})`,
+          });
       }
     }
-    console.log(`\ntarget: at most ${TARGET}× the bare element — ${failed ? 'MISSED' : 'met'}`);
-    if (failed) process.exitCode = 1;
+    report(rows);
+    console.log(`load at the end ${loadavg()[0]!.toFixed(1)}`);
   } finally {
-    await browser.close();
     await stop?.();
     rmSync(dir, { recursive: true, force: true });
   }
