@@ -33,10 +33,19 @@ const arg = (name: string): string | undefined => {
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
 
+interface MediaEvent {
+  t: number;
+  type: string;
+  src: string;
+}
+
 declare global {
   interface Window {
-    /** When the last tap landed, and each `loadstart` and `playing` since the page opened. */
-    __bench?: { tap: number; events: { t: number; type: string; src: string }[] };
+    /**
+     * When the last tap landed, each `loadstart` and `playing` since, and the one wait for a file's
+     * `playing` (a promise the event itself settles: polling from the page would draw frames).
+     */
+    __bench?: { tap: number; events: MediaEvent[]; onEvent?: () => void };
   }
 }
 
@@ -84,26 +93,45 @@ async function serve({ dir, appDist }: { dir: string; appDist: string }): Promis
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-/** Marks each tap (capturing, before the app sees it) and each media element's `loadstart` and `playing`. */
+/**
+ * Marks each tap (capturing, before the app sees it) and each media element's `loadstart` and
+ * `playing`. An element is watched from the moment it is given an address or asked to play, so one
+ * that began loading before it was asked to play is seen too.
+ */
 function instrument(): void {
-  const bench = (window.__bench = { tap: 0, events: [] as { t: number; type: string; src: string }[] });
+  const bench: NonNullable<Window['__bench']> = (window.__bench = { tap: 0, events: [] });
   document.addEventListener('click', () => (bench.tap = performance.now()), { capture: true });
-  const play = HTMLMediaElement.prototype.play;
   const watched = new WeakSet<HTMLMediaElement>();
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!watched.has(this)) {
-      watched.add(this);
+  // A method, not a named function: the bundler would wrap that in a helper the page does not have.
+  const media = {
+    watch(el: HTMLMediaElement) {
+      if (watched.has(el)) return;
+      watched.add(el);
       for (const type of ['loadstart', 'playing'])
-        this.addEventListener(type, () =>
-          bench.events.push({ t: performance.now(), type, src: this.currentSrc }),
-        );
-    }
+        el.addEventListener(type, () => {
+          bench.events.push({ t: performance.now(), type, src: el.currentSrc });
+          bench.onEvent?.();
+        });
+    },
+  };
+  const proto = HTMLMediaElement.prototype;
+  const play = proto.play;
+  proto.play = function (this: HTMLMediaElement) {
+    media.watch(this);
     return play.call(this);
   };
+  const src = Object.getOwnPropertyDescriptor(proto, 'src')!;
+  Object.defineProperty(proto, 'src', {
+    ...src,
+    set(this: HTMLMediaElement, value: string) {
+      media.watch(this);
+      src.set!.call(this, value);
+    },
+  });
 }
 
 interface Start {
-  /** Until the element began to load (its `loadstart`), and until it played. */
+  /** Until the element began to load (its `loadstart`; below 0 when it began before the tap), and until it played. */
   loadstart: number;
   playing: number;
 }
@@ -115,21 +143,25 @@ async function tapToPlaying(page: Page, file: string, act: () => Promise<void>):
     window.__bench!.tap = 0;
   });
   await act();
-  const handle = await page.waitForFunction(
-    (f) => {
-      const b = window.__bench!;
-      // No named helper here: the bundler would wrap it in a function the page does not have.
-      const mine = b.events.filter((e) => e.src.endsWith(f));
-      const loadstart = mine.find((e) => e.type === 'loadstart')?.t;
-      const playing = mine.find((e) => e.type === 'playing')?.t;
-      return loadstart !== undefined && playing !== undefined && b.tap > 0
-        ? { loadstart: loadstart - b.tap, playing: playing - b.tap }
-        : undefined;
-    },
+  return page.evaluate(
+    (f) =>
+      new Promise<Start>((resolve, reject) => {
+        const b = window.__bench!;
+        const timer = setTimeout(() => reject(new Error(`no playing for ${f}`)), 20_000);
+        // No named helper here: the bundler would wrap it in a function the page does not have.
+        b.onEvent = () => {
+          const mine = b.events.filter((e) => e.src.endsWith(f));
+          const loadstart = mine.find((e) => e.type === 'loadstart')?.t;
+          const playing = mine.find((e) => e.type === 'playing')?.t;
+          if (loadstart === undefined || playing === undefined || b.tap === 0) return;
+          b.onEvent = undefined;
+          clearTimeout(timer);
+          resolve({ loadstart: loadstart - b.tap, playing: playing - b.tap });
+        };
+        b.onEvent();
+      }),
     file,
-    { timeout: 20_000 },
   );
-  return (await handle.jsonValue()) as Start;
 }
 
 /** The same file in a bare element: from `play()` to `loadstart` and `playing`, then let go. */
