@@ -35,17 +35,16 @@ const arg = (name: string): string | undefined => {
 
 interface MediaEvent {
   t: number;
-  type: string;
   src: string;
 }
 
 declare global {
   interface Window {
     /**
-     * When the last tap landed, each `loadstart` and `playing` since, and the one wait for a file's
-     * `playing` (a promise the event itself settles: polling from the page would draw frames).
+     * When the last tap landed, each media element's `playing` since the page opened, and the one
+     * wait for a file's `playing` (settled by the event itself: polling from the page would draw frames).
      */
-    __bench?: { tap: number; events: MediaEvent[]; onEvent?: () => void };
+    __bench?: { tap: number; playing: MediaEvent[]; onPlaying?: () => void };
   }
 }
 
@@ -94,12 +93,13 @@ async function serve({ dir, appDist }: { dir: string; appDist: string }): Promis
 }
 
 /**
- * Marks each tap (capturing, before the app sees it) and each media element's `loadstart` and
- * `playing`. An element is watched from the moment it is given an address or asked to play, so one
- * that began loading before it was asked to play is seen too.
+ * Marks each tap (capturing, before the app sees it) and each media element's `playing`. An element
+ * is watched from the moment it is given an address or asked to play.
  */
 function instrument(): void {
-  const bench: NonNullable<Window['__bench']> = (window.__bench = { tap: 0, events: [] });
+  const bench: NonNullable<Window['__bench']> = (window.__bench = { tap: 0, playing: [] });
+  // Every request of the page stays listed, for when each file was asked for.
+  performance.setResourceTimingBufferSize(100_000);
   document.addEventListener('click', () => (bench.tap = performance.now()), { capture: true });
   const watched = new WeakSet<HTMLMediaElement>();
   // A method, not a named function: the bundler would wrap that in a helper the page does not have.
@@ -107,11 +107,10 @@ function instrument(): void {
     watch(el: HTMLMediaElement) {
       if (watched.has(el)) return;
       watched.add(el);
-      for (const type of ['loadstart', 'playing'])
-        el.addEventListener(type, () => {
-          bench.events.push({ t: performance.now(), type, src: el.currentSrc });
-          bench.onEvent?.();
-        });
+      el.addEventListener('playing', () => {
+        bench.playing.push({ t: performance.now(), src: el.currentSrc });
+        bench.onPlaying?.();
+      });
     },
   };
   const proto = HTMLMediaElement.prototype;
@@ -131,52 +130,68 @@ function instrument(): void {
 }
 
 interface Start {
-  /** Until the element began to load (its `loadstart`; below 0 when it began before the tap), and until it played. */
-  loadstart: number;
+  /** Until the file was asked for (its first request; below 0 if that went out before the tap), and until it played. */
+  request: number;
   playing: number;
 }
 
-/** Milliseconds from the tap `act` makes to the `loadstart` and `playing` of the file ending in `file`. */
-async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
-  await page.evaluate(() => {
-    window.__bench!.events.length = 0;
-    window.__bench!.tap = 0;
-  });
-  await act();
+/** When the page first asked for the address ending in `suffix`, once its request is listed (within 5 s). */
+function requestedAt(page: Page, suffix: string): Promise<number> {
   return page.evaluate(
     (f) =>
-      new Promise<Start>((resolve, reject) => {
-        const b = window.__bench!;
-        const timer = setTimeout(() => reject(new Error(`no playing for ${f}`)), 20_000);
-        // No named helper here: the bundler would wrap it in a function the page does not have.
-        b.onEvent = () => {
-          const mine = b.events.filter((e) => e.src.endsWith(f));
-          const loadstart = mine.find((e) => e.type === 'loadstart')?.t;
-          const playing = mine.find((e) => e.type === 'playing')?.t;
-          if (loadstart === undefined || playing === undefined || b.tap === 0) return;
-          b.onEvent = undefined;
-          clearTimeout(timer);
-          resolve({ loadstart: loadstart - b.tap, playing: playing - b.tap });
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        // A method, not a named function (see `instrument`).
+        const poll = {
+          look() {
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(f));
+            if (entry || performance.now() - started > 5000) resolve(entry ? entry.startTime : Number.NaN);
+            else setTimeout(() => poll.look(), 20);
+          },
         };
-        b.onEvent();
+        poll.look();
       }),
-    file,
+    suffix,
   );
 }
 
-/** The same file in a bare element: from `play()` to `loadstart` and `playing`, then let go. */
-function bareAudio(page: Page, url: string): Promise<Start> {
-  return page.evaluate(
+/** Milliseconds from the tap `act` makes to the request for `file` and to its first `playing` after the tap. */
+async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
+  const since = await page.evaluate(() => {
+    window.__bench!.tap = 0;
+    return window.__bench!.playing.length;
+  });
+  await act();
+  const { tap, playing } = await page.evaluate(
+    ([f, from]) =>
+      new Promise<{ tap: number; playing: number }>((resolve, reject) => {
+        const b = window.__bench!;
+        const timer = setTimeout(() => reject(new Error(`no playing for ${f}`)), 20_000);
+        b.onPlaying = () => {
+          const mine = b.playing.slice(from).find((e) => e.src.endsWith(f));
+          if (!mine || b.tap === 0) return;
+          b.onPlaying = undefined;
+          clearTimeout(timer);
+          resolve({ tap: b.tap, playing: mine.t });
+        };
+        b.onPlaying();
+      }),
+    [file, since] as const,
+  );
+  return { request: (await requestedAt(page, file)) - tap, playing: playing - tap };
+}
+
+/** The same file in a bare element: from setting its address and `play()` to its request and `playing`, then let go. */
+async function bareAudio(page: Page, url: string): Promise<Start> {
+  const { t0, playing } = await page.evaluate(
     (u) =>
-      new Promise<Start>((resolve, reject) => {
+      new Promise<{ t0: number; playing: number }>((resolve, reject) => {
         const a = new Audio();
         const t0 = performance.now();
-        let loadstart = 0;
-        a.addEventListener('loadstart', () => (loadstart = performance.now() - t0), { once: true });
         a.addEventListener(
           'playing',
           () => {
-            resolve({ loadstart, playing: performance.now() - t0 });
+            resolve({ t0, playing: performance.now() - t0 });
             a.pause();
             a.removeAttribute('src');
             a.load();
@@ -189,6 +204,7 @@ function bareAudio(page: Page, url: string): Promise<Start> {
       }),
     url,
   );
+  return { request: (await requestedAt(page, url.slice(url.indexOf('/media/')))) - t0, playing };
 }
 
 /** Two animation frames: what the last change of the page drew has been drawn. */
@@ -294,7 +310,7 @@ async function main(): Promise<void> {
           measured: ratio(r),
           pass: mode === 'page4x' ? r <= TARGET : undefined,
         });
-        for (const to of ['loadstart', 'playing'] as const)
+        for (const to of ['request', 'playing'] as const)
           rows.push({
             bench: 'podcast-playing',
             measure: `${label} → \`${to}\`: app, bare <audio> (medians of ${n})`,
