@@ -42,9 +42,15 @@ declare global {
   interface Window {
     /**
      * When the last tap landed, each media element's `playing` since the page opened, and the one
-     * wait for a file's `playing` (settled by the event itself: polling from the page would draw frames).
+     * wait for a file's `playing`, settled by the event itself (polling from the page would draw
+     * frames and run script while the episode starts).
      */
-    __bench?: { tap: number; playing: MediaEvent[]; onPlaying?: () => void };
+    __bench?: {
+      tap: number;
+      playing: MediaEvent[];
+      onPlaying?: () => void;
+      found?: { tap: number; playing: number };
+    };
   }
 }
 
@@ -155,29 +161,28 @@ function requestedAt(page: Page, suffix: string): Promise<number> {
   );
 }
 
+/** What the page logs once the awaited `playing` is in: nothing is asked of the page while it starts. */
+const DONE = 'bench: playing';
+
 /** Milliseconds from the tap `act` makes to the request for `file` and to its first `playing` after the tap. */
 async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
-  const since = await page.evaluate(() => {
-    window.__bench!.tap = 0;
-    return window.__bench!.playing.length;
-  });
+  await page.evaluate((f) => {
+    const b = window.__bench!;
+    const from = b.playing.length;
+    b.tap = 0;
+    b.found = undefined;
+    b.onPlaying = () => {
+      const mine = b.playing.slice(from).find((e) => e.src.endsWith(f));
+      if (!mine || b.tap === 0) return;
+      b.onPlaying = undefined;
+      b.found = { tap: b.tap, playing: mine.t };
+      console.debug('bench: playing');
+    };
+  }, file);
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 20_000 });
   await act();
-  const { tap, playing } = await page.evaluate(
-    ([f, from]) =>
-      new Promise<{ tap: number; playing: number }>((resolve, reject) => {
-        const b = window.__bench!;
-        const timer = setTimeout(() => reject(new Error(`no playing for ${f}`)), 20_000);
-        b.onPlaying = () => {
-          const mine = b.playing.slice(from).find((e) => e.src.endsWith(f));
-          if (!mine || b.tap === 0) return;
-          b.onPlaying = undefined;
-          clearTimeout(timer);
-          resolve({ tap: b.tap, playing: mine.t });
-        };
-        b.onPlaying();
-      }),
-    [file, since] as const,
-  );
+  await done;
+  const { tap, playing } = (await page.evaluate(() => window.__bench!.found))!;
   return { request: (await requestedAt(page, file)) - tap, playing: playing - tap };
 }
 
