@@ -3,9 +3,10 @@
  * seed recordings on loopback: from a tap on an episode of a channel page to the player's first
  * `playing` event, and from a tap on "next" to the next episode's, each as a ratio to the same file
  * started in a bare `<audio>` element on the same page in the same round. The browser cache is off,
- * so every start fetches its file. Target: at most 1.3 × the bare element.
+ * so every start fetches its file. Target: at most 1.3 × the bare element, with the page's thread
+ * slowed 4× (`page4x`); the whole browser on a quarter core is reported beside it.
  *
- *   npx tsx bench/podcast-playing.bench.ts [--sessions N]
+ *   npx tsx bench/podcast-playing.bench.ts [--sessions N] [--cpu page4x,quarterCore,none]
  *
  * The app is built with the development settings into a temp folder; the stand-in runs in a child
  * process on a temp database (test mode, for the development account's token).
@@ -15,10 +16,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FULL_CHANNEL } from '../backend/seed/podcasts/catalogue';
-import { findChromium } from '../e2e/chromium.mjs';
 import { signInDev } from '../e2e/support';
+import { cpuModes, launchBrowser, type BenchBrowser } from './browser';
+import { median, ms, ratio, report, type BenchRow } from './report';
 
 const TARGET = 1.3;
 /** Episode pairs (a tap, then "next") per browser session: the channel's twelve episodes. */
@@ -31,10 +33,24 @@ const arg = (name: string): string | undefined => {
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
 
+interface MediaEvent {
+  t: number;
+  src: string;
+}
+
 declare global {
   interface Window {
-    /** When the last tap landed, and each `loadstart` and `playing` since the page opened. */
-    __bench?: { tap: number; events: { t: number; type: string; src: string }[] };
+    /**
+     * When the last tap landed, each media element's `playing` since the page opened, and the one
+     * wait for a file's `playing`, settled by the event itself (polling from the page would draw
+     * frames and run script while the episode starts).
+     */
+    __bench?: {
+      tap: number;
+      playing: MediaEvent[];
+      onPlaying?: () => void;
+      found?: { tap: number; playing: number };
+    };
   }
 }
 
@@ -82,67 +98,105 @@ async function serve({ dir, appDist }: { dir: string; appDist: string }): Promis
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-/** Marks each tap (capturing, before the app sees it) and each media element's `loadstart` and `playing`. */
+/**
+ * Marks each tap (capturing, before the app sees it) and each media element's `playing`. An element
+ * is watched from the moment it is given an address or asked to play.
+ */
 function instrument(): void {
-  const bench = (window.__bench = { tap: 0, events: [] as { t: number; type: string; src: string }[] });
+  const bench: NonNullable<Window['__bench']> = (window.__bench = { tap: 0, playing: [] });
+  // Every request of the page stays listed, for when each file was asked for.
+  performance.setResourceTimingBufferSize(100_000);
   document.addEventListener('click', () => (bench.tap = performance.now()), { capture: true });
-  const play = HTMLMediaElement.prototype.play;
   const watched = new WeakSet<HTMLMediaElement>();
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!watched.has(this)) {
-      watched.add(this);
-      for (const type of ['loadstart', 'playing'])
-        this.addEventListener(type, () =>
-          bench.events.push({ t: performance.now(), type, src: this.currentSrc }),
-        );
-    }
+  // A method, not a named function: the bundler would wrap that in a helper the page does not have.
+  const media = {
+    watch(el: HTMLMediaElement) {
+      if (watched.has(el)) return;
+      watched.add(el);
+      el.addEventListener('playing', () => {
+        bench.playing.push({ t: performance.now(), src: el.currentSrc });
+        bench.onPlaying?.();
+      });
+    },
+  };
+  const proto = HTMLMediaElement.prototype;
+  const play = proto.play;
+  proto.play = function (this: HTMLMediaElement) {
+    media.watch(this);
     return play.call(this);
   };
+  const src = Object.getOwnPropertyDescriptor(proto, 'src')!;
+  Object.defineProperty(proto, 'src', {
+    ...src,
+    set(this: HTMLMediaElement, value: string) {
+      media.watch(this);
+      src.set!.call(this, value);
+    },
+  });
 }
 
 interface Start {
-  /** Until the element began to load (its `loadstart`), and until it played. */
-  loadstart: number;
+  /** Until the file was asked for (its first request; below 0 if that went out before the tap), and until it played. */
+  request: number;
   playing: number;
 }
 
-/** Milliseconds from the tap `act` makes to the `loadstart` and `playing` of the file ending in `file`. */
-async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
-  await page.evaluate(() => {
-    window.__bench!.events.length = 0;
-    window.__bench!.tap = 0;
-  });
-  await act();
-  const handle = await page.waitForFunction(
-    (f) => {
-      const b = window.__bench!;
-      // No named helper here: the bundler would wrap it in a function the page does not have.
-      const mine = b.events.filter((e) => e.src.endsWith(f));
-      const loadstart = mine.find((e) => e.type === 'loadstart')?.t;
-      const playing = mine.find((e) => e.type === 'playing')?.t;
-      return loadstart !== undefined && playing !== undefined && b.tap > 0
-        ? { loadstart: loadstart - b.tap, playing: playing - b.tap }
-        : undefined;
-    },
-    file,
-    { timeout: 20_000 },
+/** When the page first asked for the address ending in `suffix`, once its request is listed (within 5 s). */
+function requestedAt(page: Page, suffix: string): Promise<number> {
+  return page.evaluate(
+    (f) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        // A method, not a named function (see `instrument`).
+        const poll = {
+          look() {
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(f));
+            if (entry || performance.now() - started > 5000) resolve(entry ? entry.startTime : Number.NaN);
+            else setTimeout(() => poll.look(), 20);
+          },
+        };
+        poll.look();
+      }),
+    suffix,
   );
-  return (await handle.jsonValue()) as Start;
 }
 
-/** The same file in a bare element: from `play()` to `loadstart` and `playing`, then let go. */
-function bareAudio(page: Page, url: string): Promise<Start> {
-  return page.evaluate(
+/** What the page logs once the awaited `playing` is in: nothing is asked of the page while it starts. */
+const DONE = 'bench: playing';
+
+/** Milliseconds from the tap `act` makes to the request for `file` and to its first `playing` after the tap. */
+async function tapToPlaying(page: Page, file: string, act: () => Promise<void>): Promise<Start> {
+  await page.evaluate((f) => {
+    const b = window.__bench!;
+    const from = b.playing.length;
+    b.tap = 0;
+    b.found = undefined;
+    b.onPlaying = () => {
+      const mine = b.playing.slice(from).find((e) => e.src.endsWith(f));
+      if (!mine || b.tap === 0) return;
+      b.onPlaying = undefined;
+      b.found = { tap: b.tap, playing: mine.t };
+      console.debug('bench: playing');
+    };
+  }, file);
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 20_000 });
+  await act();
+  await done;
+  const { tap, playing } = (await page.evaluate(() => window.__bench!.found))!;
+  return { request: (await requestedAt(page, file)) - tap, playing: playing - tap };
+}
+
+/** The same file in a bare element: from setting its address and `play()` to its request and `playing`, then let go. */
+async function bareAudio(page: Page, url: string): Promise<Start> {
+  const { t0, playing } = await page.evaluate(
     (u) =>
-      new Promise<Start>((resolve, reject) => {
+      new Promise<{ t0: number; playing: number }>((resolve, reject) => {
         const a = new Audio();
         const t0 = performance.now();
-        let loadstart = 0;
-        a.addEventListener('loadstart', () => (loadstart = performance.now() - t0), { once: true });
         a.addEventListener(
           'playing',
           () => {
-            resolve({ loadstart, playing: performance.now() - t0 });
+            resolve({ t0, playing: performance.now() - t0 });
             a.pause();
             a.removeAttribute('src');
             a.load();
@@ -155,6 +209,7 @@ function bareAudio(page: Page, url: string): Promise<Start> {
       }),
     url,
   );
+  return { request: (await requestedAt(page, url.slice(url.indexOf('/media/')))) - t0, playing };
 }
 
 /** Two animation frames: what the last change of the page drew has been drawn. */
@@ -164,96 +219,114 @@ function settled(page: Page): Promise<void> {
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+interface Samples {
+  tap: Start[];
+  bareTap: Start[];
+  next: Start[];
+  bareNext: Start[];
+}
+
+/** `sessions` browser sessions, each a new context (a new renderer, whose media cache has heard none of the files). */
+async function measure(b: BenchBrowser, origin: string, sessions: number): Promise<Samples> {
+  const samples: Samples = { tap: [], bareTap: [], next: [], bareNext: [] };
+  for (let session = 0; session < sessions; session++) {
+    const context = await b.browser!.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+    await signInDev(page, true);
+    // After the sign-in's navigations, so the rate holds for the document measured.
+    await b.throttle(page);
+    await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
+    await page.locator('.pod-slider__card', { hasText: FULL_CHANNEL.Title }).click();
+    const channel = page.locator('[data-screen="PodChannelScreen"]:visible');
+    await channel.locator('.pod-episode').first().waitFor();
+    const player = page.locator('[data-screen="MusicPlayerScreen"]:visible');
+
+    // Round r plays episodes 2r and 2r + 1, so no file is heard twice by the app in a session;
+    // the bare element asks for the same bytes under another address, which it alone uses.
+    for (let r = 0; r < PAIRS; r++) {
+      const [episode, following] = [FULL_CHANNEL.episodes[2 * r]!, FULL_CHANNEL.episodes[2 * r + 1]!];
+      const bare = (e: typeof episode) => `${origin}/media/${e.mp3}?bare=${session}`;
+      const bareTap = await bareAudio(page, bare(episode));
+      const tap = await tapToPlaying(page, episode.mp3, () =>
+        channel.locator('.pod-episode__part', { hasText: new RegExp(`^قسمت ${2 * r + 1}$`) }).click(),
+      );
+      // The player screen may open after its episode plays: the bare element starts once it is drawn.
+      await player.waitFor();
+      await settled(page);
+      const bareNext = await bareAudio(page, bare(following));
+      const next = await tapToPlaying(page, following.mp3, () =>
+        player.getByRole('button', { name: 'اپیزود بعدی' }).click(),
+      );
+      await page.goBack();
+      await channel.waitFor();
+      if (r === 0) continue; // warm-up: the player's code, connections, the stand-in's file cache
+      samples.tap.push(tap);
+      samples.bareTap.push(bareTap);
+      samples.next.push(next);
+      samples.bareNext.push(bareNext);
+    }
+    await context.close();
+  }
+  return samples;
+}
 
 async function main(): Promise<void> {
   const sessions = Number(arg('--sessions') ?? 4);
+  const modes = cpuModes();
   const dir = mkdtempSync(join(tmpdir(), 'corvil-podcast-bench-'));
   let stop: (() => Promise<void>) | undefined;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no Chromium found: install Debian's `chromium` or set CHROME_PATH");
-  const browser = await chromium.launch({ executablePath });
+  const rows: BenchRow[] = [];
   try {
     buildApp(join(dir, 'app'));
     const started = await startStandIn(join(dir, 'stand-in'), join(dir, 'app'));
     stop = started.stop;
     const { origin } = started;
-    const samples = {
-      tap: [] as Start[],
-      bareTap: [] as Start[],
-      next: [] as Start[],
-      bareNext: [] as Start[],
-    };
-    console.log(`Chromium ${browser.version()}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
+    console.log(`${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}; stand-in at ${origin}`);
     console.log(
-      `${sessions} browser sessions of ${PAIRS - 1} measured rounds after one warm-up; HTTP cache off; ` +
-        `stand-in at ${origin}\n`,
+      `${sessions} browser sessions of ${PAIRS - 1} measured rounds after one warm-up; HTTP cache off\n`,
     );
-    for (let session = 0; session < sessions; session++) {
-      // A new context is a new renderer, whose media cache has heard none of the files.
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
-      await context.addInitScript(instrument);
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('[page error]', e.message));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-
-      await signInDev(page, true);
-      await page.getByRole('tab', { name: 'پادکست', exact: true }).click();
-      await page.locator('.pod-slider__card', { hasText: FULL_CHANNEL.Title }).click();
-      const channel = page.locator('[data-screen="PodChannelScreen"]:visible');
-      await channel.locator('.pod-episode').first().waitFor();
-      const player = page.locator('[data-screen="MusicPlayerScreen"]:visible');
-
-      // Round r plays episodes 2r and 2r + 1, so no file is heard twice by the app in a session;
-      // the bare element asks for the same bytes under another address, which it alone uses.
-      for (let r = 0; r < PAIRS; r++) {
-        const [episode, following] = [FULL_CHANNEL.episodes[2 * r]!, FULL_CHANNEL.episodes[2 * r + 1]!];
-        const bare = (e: typeof episode) => `${origin}/media/${e.mp3}?bare=${session}`;
-        const bareTap = await bareAudio(page, bare(episode));
-        const tap = await tapToPlaying(page, episode.mp3, () =>
-          channel.locator('.pod-episode__part', { hasText: new RegExp(`^قسمت ${2 * r + 1}$`) }).click(),
-        );
-        // The player screen may open after its episode plays: the bare element starts once it is drawn.
-        await player.waitFor();
-        await settled(page);
-        const bareNext = await bareAudio(page, bare(following));
-        const next = await tapToPlaying(page, following.mp3, () =>
-          player.getByRole('button', { name: 'اپیزود بعدی' }).click(),
-        );
-        await page.goBack();
-        await channel.waitFor();
-        if (r === 0) continue; // warm-up: the player's code, connections, the stand-in's file cache
-        samples.tap.push(tap);
-        samples.bareTap.push(bareTap);
-        samples.next.push(next);
-        samples.bareNext.push(bareNext);
+    for (const mode of modes) {
+      const b = await launchBrowser(mode);
+      let samples: Samples;
+      try {
+        console.log(`${b.how}: Chromium ${b.browser!.version()}`);
+        samples = await measure(b, origin, sessions);
+      } finally {
+        await b.close();
       }
-      await context.close();
-    }
-
-    const rows: [string, Start[], Start[]][] = [
-      ['tap on an episode', samples.tap, samples.bareTap],
-      ['"next"', samples.next, samples.bareNext],
-    ];
-    let failed = false;
-    console.log('| from | to | app median | bare <audio> median | ratio | app max |');
-    console.log('|---|---|---|---|---|---|');
-    for (const [label, app, bare] of rows) {
-      for (const to of ['loadstart', 'playing'] as const) {
-        const [a, b] = [app.map((x) => x[to]), bare.map((x) => x[to])];
-        const ratio = median(a) / median(b);
-        if (to === 'playing') failed ||= ratio > TARGET;
-        console.log(
-          `| ${label} | ${to} | ${ms(median(a))} | ${ms(median(b))} | ${ratio.toFixed(2)}× | ${ms(Math.max(...a))} |`,
-        );
+      const n = samples.tap.length;
+      const pairs: [string, Start[], Start[]][] = [
+        ['tap on an episode', samples.tap, samples.bareTap],
+        ['"next"', samples.next, samples.bareNext],
+      ];
+      for (const [label, app, bare] of pairs) {
+        const at = (xs: Start[], to: keyof Start) => median(xs.map((x) => x[to]));
+        const r = at(app, 'playing') / at(bare, 'playing');
+        rows.push({
+          bench: 'podcast-playing',
+          measure: `${label} → \`playing\`, app / bare <audio>`,
+          condition: b.how,
+          target: `≤ ${TARGET}×`,
+          measured: ratio(r),
+          pass: mode === 'page4x' ? r <= TARGET : undefined,
+        });
+        for (const to of ['request', 'playing'] as const)
+          rows.push({
+            bench: 'podcast-playing',
+            measure: `${label} → \`${to}\`: app, bare <audio> (medians of ${n})`,
+            condition: b.how,
+            measured: `${ms(at(app, to))}, ${ms(at(bare, to))} (app max ${ms(Math.max(...app.map((x) => x[to])))})`,
+          });
       }
     }
-    console.log(`\ntarget: at most ${TARGET}× the bare element — ${failed ? 'MISSED' : 'met'}`);
-    if (failed) process.exitCode = 1;
+    report(rows);
+    console.log(`load at the end ${loadavg()[0]!.toFixed(1)}`);
   } finally {
-    await browser.close();
     await stop?.();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@ import { Controller } from '../../platform/registry';
 import { backendPictureUrl } from '../../Theme/backendPicture';
 import { PodcastService } from '../../Service/RestApi/PodcastService';
 import { formatTime } from './formatTime';
-import { openPlayerScreen, takeStartedPlayer, webPlayer } from './playerStart';
+import { cueEpisodes, openPlayerScreen, takeStartedPlayer, webPlayer } from './playerStart';
 
 /** Seconds the forward and back controls move. */
 export const SKIP_S = 30;
@@ -21,6 +21,8 @@ export class PlayerController extends Controller {
   private own: AudioPlayer | undefined;
   /** The address the adopted player was already started on. */
   private startedUrl: string | undefined;
+  /** This screen's subscriptions to its player's reports. */
+  private readonly watching: Array<() => void> = [];
   duration = 0;
   position = 0;
   /** False for an episode without an audio address: nothing is loaded and play stays disabled. */
@@ -62,10 +64,17 @@ export class PlayerController extends Controller {
     this.open(channel, episodes, index);
     const episode = episodes[index];
     if (episode) void this.setAudio(episode);
+    // Next and previous (the screen's or the notification's) start from cued players.
+    cueEpisodes(this.route, [this.nextEpisode, this.episodes[this.wrap(this.index - 1)]], this.createPlayer);
   }
 
   override onClose(): void {
+    this.stopWatching();
     this.own?.release();
+  }
+
+  private stopWatching(): void {
+    while (this.watching.length) this.watching.pop()?.();
   }
 
   get player(): AudioPlayer {
@@ -102,7 +111,7 @@ export class PlayerController extends Controller {
         this.player.play();
       }
       this.startedUrl = undefined;
-      this.disposers.push(
+      this.watching.push(
         this.player.onPlaying((playing) => runInAction(() => (this.isPlaying = playing))),
         this.player.onDuration((seconds) => runInAction(() => (this.duration = seconds))),
         this.player.onPosition((seconds) => runInAction(() => (this.position = seconds))),
@@ -160,8 +169,10 @@ export class PlayerController extends Controller {
 
   private openAt(i: number): void {
     if (!this.channel || this.episodes.length === 0) return;
-    // This episode stops now, not when its screen gives way to the next one's.
-    this.own?.release();
+    // This episode falls silent now; it is let go with its screen, once the next one has started,
+    // and this screen no longer follows it (it would draw itself again while the next one starts).
+    this.stopWatching();
+    this.own?.pause();
     openPlayerScreen(this.route, 'replace', [this.channel, this.episodes, this.wrap(i)], this.createPlayer);
   }
 }

@@ -4,11 +4,11 @@ import type { EpisodePodModel } from '../../Model/podcast/EpisodePodModel';
 import type { AudioPlayerFactory } from '../../platform/media/audio/AudioPlayer';
 import { Controller } from '../../platform/registry';
 import { PodcastService } from '../../Service/RestApi/PodcastService';
-import { openPlayerScreen, webPlayer } from './playerStart';
+import { cueEpisodes, openPlayerScreen, webPlayer } from './playerStart';
 
 /**
  * A channel page's episodes. The channel's listen is counted after the list is shown, so a failed
- * count leaves the list in place.
+ * count leaves the list in place. Each episode shown is cued for a tap to start.
  */
 export class PodDetailController extends Controller {
   isLoading = true;
@@ -27,6 +27,7 @@ export class PodDetailController extends Controller {
     try {
       const episodes = await this.service.getEpisodes(channelId);
       runInAction(() => (this.episodes = episodes));
+      cueEpisodes(this.route, episodes, this.createPlayer);
       await this.service.viewChannel(channelId);
     } finally {
       runInAction(() => (this.isLoading = false));

@@ -130,6 +130,9 @@ class FakePlayer implements AudioPlayer {
   setUrl(url: string) {
     this.calls.push(`url ${url}`);
   }
+  cue(url: string) {
+    this.calls.push(`cue ${url}`);
+  }
   play() {
     this.calls.push('play');
   }
@@ -171,6 +174,9 @@ describe('PlayerController', () => {
   const list = (n: number) =>
     Array.from({ length: n }, (_, i) => EpisodePodModel.fromJson(episodeJson(i + 1)));
   let players: FakePlayer[];
+  /** The players asked to play, in order; the others were only cued. */
+  const played = () => players.filter((p) => p.calls.includes('play'));
+  const cuedOn = (url: string) => players.filter((p) => p.calls.join() === `cue ${url}`);
 
   /** The player screen's controller as the registry makes it for a route. */
   class ScreenPlayer extends PlayerController {
@@ -251,24 +257,35 @@ describe('PlayerController', () => {
     const episodes = list(n);
     const c = await openPlayer(episodes, from);
     expect(c.nextEpisode?.id).toBe(`e${((from + 1) % n) + 1}`);
+    const url = `https://a.test/${to + 1}.mp3`;
+    const [own] = players;
+    const oldScreens = [...players];
+    // The neighbour waits cued, fetching nothing, beside the screen's own player.
+    const [next] = cuedOn(url);
+    expect(next).toBeDefined();
     const before = nav.top;
     c[op]();
-    // The old episode stops at once; the next one starts before its screen opens.
-    expect(players[0]?.calls.at(-1)).toBe('release');
-    expect(players[1]?.calls).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    // The old episode falls silent at once; the next one starts from its cued player before its
+    // screen opens.
+    expect(own?.calls.at(-1)).toBe('pause');
+    expect(next?.calls).toEqual([`cue ${url}`, 'play']);
     expect(nav.top).toBe(before);
-    players[1]!.report('playing', true);
+    next!.report('playing', true);
     await expect.poll(() => nav.top !== before).toBe(true);
-    // The old screen is gone (not kept below).
+    // The old screen is gone (not kept below), and with it its player and its other cued one.
     expect(nav.stack.map((r) => r.name)).toEqual(['Dashboard', 'MusicPlayerScreen']);
+    expect(oldScreens.filter((p) => p !== next).map((p) => p.calls.at(-1))).toEqual(
+      oldScreens.filter((p) => p !== next).map(() => 'release'),
+    );
     expect(nav.stack[1]?.args[2]).toBe(to);
     await putFor(nav.stack[1]!);
     // The new screen took that player over rather than starting another.
-    expect(players).toHaveLength(2);
-    expect(players[1]?.calls).toEqual([`url https://a.test/${to + 1}.mp3`, 'play']);
+    expect(played()).toEqual([own, next]);
+    expect(next?.calls).toEqual([`cue ${url}`, 'play']);
     expect(viewed(EPISODE_VIEW)).toEqual([`epid=e${from + 1}`, `epid=e${to + 1}`]);
     nav.back();
-    expect(players[1]?.calls.at(-1)).toBe('release');
+    // Nothing is left holding an episode: the screen's player and the ones it cued.
+    expect(players.map((p) => p.calls.at(-1))).toEqual(players.map(() => 'release'));
   });
 
   it("the notification next and previous are the screen's, also with the detail page on top", async () => {
@@ -284,7 +301,7 @@ describe('PlayerController', () => {
     ]);
     await putFor(nav.stack[1]!);
     const shown = nav.top;
-    players[1]!.actions?.next();
+    played().at(-1)!.actions?.next();
     await expect.poll(() => nav.top !== shown).toBe(true);
     expect(nav.stack[1]?.args[2]).toBe(0);
     await putFor(nav.stack[1]!);
@@ -346,7 +363,8 @@ describe('PlayerController', () => {
       await expect.poll(playerOpen).toBe(true);
       expect(nav.top?.args.slice(1)).toEqual([page.episodes, 1]);
       const c = await putFor(nav.top!);
-      expect(players).toHaveLength(1);
+      // No other player was started: the rest are the screen's cued neighbours.
+      expect(played()).toEqual([p]);
       expect(p.calls).toEqual(['url https://a.test/2.mp3', 'play']);
       // What it reported before the screen was there, and what it reports now.
       p.report('position', 5);
@@ -360,13 +378,39 @@ describe('PlayerController', () => {
       expect(nav.top).toBe(route);
     });
 
+    it('a loaded list cues its playable episodes; a tap plays the cued one, cued again once the screen opens', async () => {
+      const [one, two] = ['https://a.test/1.mp3', 'https://a.test/2.mp3'];
+      server.script(EPISODES, json(200, [episodeJson(1), { _id: 'mute', Title: 'بی صدا' }, episodeJson(2)]));
+      const { route, page } = channelPage(0);
+      await page.getEpisodes('ch1');
+      // Cued only: nothing is fetched or played, and the episode without an address has none.
+      expect(players.map((p) => p.calls)).toEqual([[`cue ${one}`], [`cue ${two}`]]);
+      const [cuedOne, cuedTwo] = players;
+      page.openEpisode(channel, 2);
+      expect(cuedTwo?.calls).toEqual([`cue ${two}`, 'play']);
+      expect(players).toHaveLength(2);
+      cuedTwo!.report('playing', true);
+      await expect.poll(playerOpen).toBe(true);
+      // The page below has that episode ready again for a later tap.
+      expect(cuedOn(two)).toHaveLength(1);
+      await putFor(nav.top!);
+      expect(played()).toEqual([cuedTwo]);
+      expect(cuedOne?.calls).toEqual([`cue ${one}`]);
+      nav.back();
+      expect(cuedTwo?.calls.at(-1)).toBe('release');
+      // Leaving the page lets go of everything it cued.
+      nav.back();
+      expect(nav.isOpen(route)).toBe(false);
+      expect(players.map((p) => p.calls.at(-1))).toEqual(players.map(() => 'release'));
+    });
+
     it('a refused start opens the screen at once, showing the play control', async () => {
       const { page } = channelPage(2);
       page.openEpisode(channel, 0);
       players[0]!.report('playing', false);
       await expect.poll(playerOpen).toBe(true);
       const c = await putFor(nav.top!);
-      expect([c.isPlaying, players.length]).toEqual([false, 1]);
+      expect([c.isPlaying, played().length]).toEqual([false, 1]);
       nav.back();
     });
 

@@ -27,6 +27,12 @@ export type Unsubscribe = () => void;
 export interface AudioPlayer {
   /** Loads the address; playback starts with `play`. */
   setUrl(url: string): void;
+  /**
+   * Takes the address without fetching anything, for an episode a tap may start: the `play` that
+   * follows then begins the download within its own task, where after `setUrl` the browser begins
+   * it in a later one, behind the frame it draws for the tap.
+   */
+  cue(url: string): void;
   /** Starts or resumes; a refusal (an unplayable address, no user gesture) is reported as not playing. */
   play(): void;
   pause(): void;

@@ -10,7 +10,10 @@ class FakeAudio extends EventTarget {
   duration = Number.NaN;
   paused = true;
   refuse: Error | undefined;
+  /** What `preload` said each time playback was asked for. */
+  preloadAtPlay: string[] = [];
   play(): Promise<void> {
+    this.preloadAtPlay.push(this.preload);
     if (this.refuse) return Promise.reject(this.refuse);
     this.paused = false;
     this.fire('playing');
@@ -62,6 +65,17 @@ describe('HtmlAudioPlayer', () => {
       ['position', 1.25],
       ['playing', false],
     ]);
+  });
+
+  it('a cued address is taken without fetching; play asks for the whole file', () => {
+    const { audio, player, heard } = make();
+    player.cue('https://a.test/1.mp3');
+    expect([audio.src, audio.preload, heard]).toEqual(['https://a.test/1.mp3', 'none', []]);
+    player.play();
+    player.pause();
+    player.setUrl('https://a.test/2.mp3');
+    player.play();
+    expect([audio.src, audio.preloadAtPlay]).toEqual(['https://a.test/2.mp3', ['auto', 'auto']]);
   });
 
   it('a refused play is reported as not playing and handed to the error hook', async () => {

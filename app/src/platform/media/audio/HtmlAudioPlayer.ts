@@ -63,11 +63,21 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   setUrl(url: string): void {
     if (this.released) return;
+    this.audio.preload = 'auto';
+    this.audio.src = url;
+  }
+
+  cue(url: string): void {
+    if (this.released) return;
+    // The element selects its source now and then waits, holding no player and fetching nothing.
+    this.audio.preload = 'none';
     this.audio.src = url;
   }
 
   play(): void {
     if (this.released) return;
+    // On a cued element this creates the media player and asks for the file, synchronously.
+    this.audio.preload = 'auto';
     this.audio.play().catch((err: unknown) => {
       // Refused or unplayable: nothing plays, and the screen shows the play control again.
       if (this.released) return;
