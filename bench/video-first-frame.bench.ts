@@ -5,7 +5,8 @@
  *
  * - open: a tap on a session row until the player's first frame is drawn (the player is not on the
  *   page before the tap; its code is already loaded after the warm-up round);
- * - next: with the player open, a tap on another row until that session's first frame;
+ * - next: with the player open, a tap on the next row until that session's first frame;
+ * - far: then a tap on a row further down (the player fetches only the next row ahead);
  * - baselines: a bare element made at the moment of the "tap", and the same element given the next
  *   session's address.
  *
@@ -163,8 +164,10 @@ async function timeToFirstFrame(page: Page, selector: string, act: string): Prom
 interface Figures {
   open: number[];
   next: number[];
+  far: number[];
   bareOpen: number[];
   bareNext: number[];
+  bareFar: number[];
 }
 
 /** One browser in one CPU setting: a warm-up round, then `rounds` measured ones. */
@@ -201,6 +204,7 @@ async function measure(
       (window as unknown as { __bench: Record<string, () => void> }).__bench = {
         open: () => row(0).click(),
         next: () => row(1).click(),
+        far: () => row(3).click(),
         close: () => [...document.querySelectorAll<HTMLButtonElement>('main > button')][0]!.click(),
         bareOpen: () => {
           dropBare();
@@ -215,6 +219,10 @@ async function measure(
           if (!bare) throw new Error('no bare element');
           bare.src = videos[1]!;
         },
+        bareFar: () => {
+          if (!bare) throw new Error('no bare element');
+          bare.src = videos[3]!;
+        },
         bareClose: dropBare,
       };
     }, videos);
@@ -226,24 +234,30 @@ async function measure(
         name,
       );
 
-    const figures: Figures = { open: [], next: [], bareOpen: [], bareNext: [] };
+    const figures: Figures = { open: [], next: [], far: [], bareOpen: [], bareNext: [], bareFar: [] };
     const round = async (keep: boolean) => {
       const player = '.corvil-video video';
       const o = await run(player, 'open');
       await settle();
       const n = await run(player, 'next');
+      await settle();
+      const f = await run(player, 'far');
       await call('close');
       await settle();
       const bo = await run('video.bare-video', 'bareOpen');
       await settle();
       const bn = await run('video.bare-video', 'bareNext');
+      await settle();
+      const bf = await run('video.bare-video', 'bareFar');
       await call('bareClose');
       await settle();
       if (!keep) return;
       figures.open.push(o);
       figures.next.push(n);
+      figures.far.push(f);
       figures.bareOpen.push(bo);
       figures.bareNext.push(bn);
+      figures.bareFar.push(bf);
     };
     await round(false);
     for (let r = 0; r < rounds; r++) await round(true);
@@ -267,7 +281,7 @@ async function main() {
     stopStandIn = started.stop;
     console.log(`${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
     console.log(
-      `course "${COURSE.slug}" sessions 1 and 2 from the stand-in at ${started.served.origin}; HTTP cache off`,
+      `course "${COURSE.slug}" sessions 1, 2 and 4 from the stand-in at ${started.served.origin}; HTTP cache off`,
     );
     console.log(`1 warm-up round (loads the player's code), ${rounds} measured, per CPU setting\n`);
     for (const mode of modes) {
@@ -281,6 +295,8 @@ async function main() {
       line('bare <video>: source set → first frame', figures.bareOpen);
       line('player: tap on the next row → its first frame', figures.next);
       line('bare <video>: next source set → first frame', figures.bareNext);
+      line('player: tap on row 4 → its first frame', figures.far);
+      line('bare <video>: row 4 source set → first frame', figures.bareFar);
       console.log('');
       const condition = CPU_MODE_LABEL[mode];
       const judged = mode !== 'quarterCore';
@@ -288,6 +304,7 @@ async function main() {
       for (const [measureName, player, bare] of [
         ['tap on a session → first frame', figures.open, figures.bareOpen],
         ['tap on the next row → its first frame', figures.next, figures.bareNext],
+        ['tap on a row further down → its first frame', figures.far, figures.bareFar],
       ] as const) {
         const r = median(player) / median(bare);
         rows.push({
