@@ -37,6 +37,8 @@ interface SurfaceProps {
   /** Start playing once ready even when the config does not autoplay (a source the playlist moved to). */
   playNow?: boolean;
   onEnded?: () => void;
+  /** The source's first `playing`; told again after a source change. */
+  onStarted?: () => void;
   previous?: () => void;
   next?: () => void;
 }
@@ -60,11 +62,12 @@ function playerSrc({ url, renditions }: { url: string; renditions: string }): Pl
   return files.length > 1 ? files : url;
 }
 
-function VideoSurface({ source, config, playNow = false, onEnded, previous, next }: SurfaceProps) {
+function VideoSurface({ source, config, playNow = false, onEnded, onStarted, previous, next }: SurfaceProps) {
   const player = useRef<MediaPlayerInstance>(null);
   const video = useRef<HTMLVideoElement | null>(null);
   const playback = useRef<VideoPlayback | null>(null);
   const sourceRef = useRef(source);
+  const startedFor = useRef<string | null>(null);
   useEffect(() => {
     sourceRef.current = source;
   }, [source]);
@@ -89,7 +92,20 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
     const timer = setTimeout(() => setControls(true), CONTROLS_AT_LATEST_MS);
     return () => clearTimeout(timer);
   }, []);
-  const showControls = useCallback(() => setControls(true), []);
+  // After a switch to another source the controls stay mounted but are not drawn until its first
+  // frame: left on screen, they restyled and relaid themselves out at every step of the new
+  // source's start, on the thread its loading waits for.
+  const [drawnFor, setDrawnFor] = useState(url);
+  const switching = drawnFor !== url;
+  const drawControls = useCallback(() => {
+    setControls(true);
+    setDrawnFor(sourceRef.current.url);
+  }, []);
+  useEffect(() => {
+    if (!switching) return;
+    const timer = setTimeout(drawControls, CONTROLS_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [switching, drawControls]);
 
   useEffect(() => {
     const media = {
@@ -148,9 +164,9 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
       const element = (provider as { video?: unknown }).video;
       if (!(element instanceof HTMLVideoElement)) return;
       video.current = element;
-      element.addEventListener('loadeddata', showControls, { once: true });
+      element.addEventListener('loadeddata', drawControls);
     },
-    [showControls],
+    [drawControls],
   );
 
   const onAutoPlayFail = useCallback(({ muted }: { muted: boolean }) => {
@@ -180,6 +196,34 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
     aspectRatio: String(config.aspectRatio),
   } as CSSProperties;
 
+  // The same element each render, so that re-rendering the player (a new source, a new title)
+  // leaves the layout's own tree alone.
+  const layout = useMemo(
+    () =>
+      controls ? (
+        <DefaultVideoLayout
+          icons={icons}
+          translations={translations}
+          seekStep={config.skipMs / 1000}
+          colorScheme="dark"
+          slots={{
+            // Casting would load a sender script from outside the app; neither is offered here.
+            googleCastButton: null,
+            airPlayButton: null,
+            beforePlayButton: (
+              <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
+            ),
+            afterPlayButton: (
+              <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
+            ),
+            afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
+            settingsMenu: <PlayerSettingsMenu t={translations} />,
+          }}
+        />
+      ) : null,
+    [controls, translations, config.skipMs],
+  );
+
   const retry = () => {
     setFailed(false);
     setAttempt((n) => n + 1);
@@ -187,7 +231,11 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
 
   return (
     // A player's progress runs left to right, even in this right-to-left app.
-    <div className="corvil-video" dir="ltr" style={style}>
+    <div
+      className={switching ? 'corvil-video corvil-video-switching' : 'corvil-video'}
+      dir="ltr"
+      style={style}
+    >
       <MediaPlayer
         key={attempt}
         ref={player}
@@ -209,8 +257,12 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
         onFullscreenChange={onFullscreenChange}
         onPlaying={() => {
           setFailed(false);
-          showControls();
+          drawControls();
           playback.current?.playing(sourceRef.current);
+          if (startedFor.current !== sourceRef.current.url) {
+            startedFor.current = sourceRef.current.url;
+            onStarted?.();
+          }
         }}
         onPause={() => playback.current?.stopped()}
         onEnded={() => {
@@ -221,32 +273,12 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
           log('player', 'playback failed', detail.message);
           playback.current?.stopped();
           setFailed(true);
-          showControls();
+          drawControls();
         }}
       >
         <MediaProvider />
         <PlaceholderUntilStarted config={config} />
-        {controls ? (
-          <DefaultVideoLayout
-            icons={icons}
-            translations={translations}
-            seekStep={config.skipMs / 1000}
-            colorScheme="dark"
-            slots={{
-              // Casting would load a sender script from outside the app; neither is offered here.
-              googleCastButton: null,
-              airPlayButton: null,
-              beforePlayButton: (
-                <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
-              ),
-              afterPlayButton: (
-                <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
-              ),
-              afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
-              settingsMenu: <PlayerSettingsMenu t={translations} />,
-            }}
-          />
-        ) : null}
+        {layout}
       </MediaPlayer>
       {failed ? (
         <div className="corvil-video-error" role="alert">
@@ -258,6 +290,16 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
       ) : null}
     </div>
   );
+}
+
+/** Runs `run` when the page's thread is next idle (or shortly, where idle callbacks are missing); gives its cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }
 
 function PlaceholderUntilStarted({ config }: { config: VideoPlayerConfig }) {
@@ -324,6 +366,8 @@ export function PlaylistVideo({
   );
   const [moved, setMoved] = useState(false);
   const sequencer = useRef<PlaylistSequencer | null>(null);
+  /** Cancels the fetch ahead of the next source, if it has not started yet. */
+  const ahead = useRef<(() => void) | null>(null);
   const count = sources.length;
   const countRef = useRef(count);
   const sourcesRef = useRef(sources);
@@ -341,6 +385,7 @@ export function PlaylistVideo({
       startIndex,
       nextDelayMs,
       onStart: (i) => {
+        ahead.current?.();
         setIndex(i);
         setMoved(true);
         indexChange.current?.(i);
@@ -352,7 +397,10 @@ export function PlaylistVideo({
       switchTo: (i) => {
         // In the tap's own task: the stream's first requests go out while the player re-renders.
         const source = sourcesRef.current[i];
-        if (source && i !== seq.current) prefetchVideo(source);
+        if (source && i !== seq.current) {
+          ahead.current?.();
+          prefetchVideo(source);
+        }
         seq.switchTo(i);
       },
     });
@@ -363,6 +411,17 @@ export function PlaylistVideo({
     };
   }, [startIndex, nextDelayMs, onHandle]);
 
+  // Once a source plays, the one after it is fetched ahead, so that the end of this one or a tap on
+  // the next row finds its first requests done. Left until the page's thread is idle: the source
+  // that just started comes first.
+  const onStarted = useCallback(() => {
+    ahead.current?.();
+    const seq = sequencer.current;
+    if (!seq || countRef.current < 2) return;
+    const nextSource = sourcesRef.current[(seq.current + 1) % countRef.current];
+    if (nextSource) ahead.current = whenIdle(() => prefetchVideo(nextSource, true));
+  }, []);
+  useEffect(() => () => ahead.current?.(), []);
   const onEnded = useCallback(() => sequencer.current?.ended(), []);
   const previous = useCallback(() => {
     const seq = sequencer.current;
@@ -381,6 +440,7 @@ export function PlaylistVideo({
       config={config}
       playNow={moved}
       onEnded={onEnded}
+      onStarted={onStarted}
       previous={previous}
       next={next}
     />
