@@ -92,9 +92,9 @@ function VideoSurface({ source, config, playNow = false, onEnded, onStarted, pre
     const timer = setTimeout(() => setControls(true), CONTROLS_AT_LATEST_MS);
     return () => clearTimeout(timer);
   }, []);
-  // After a switch to another source the controls stay mounted but are not drawn until its first
-  // frame: left on screen, they restyled and relaid themselves out at every step of the new
-  // source's start, on the thread its loading waits for.
+  // After a switch to another source the controls are left out again until its first frame: left
+  // on screen, they re-rendered, restyled and relaid themselves out at every step of the new
+  // source's start (its duration, qualities, tracks), on the thread its loading waits for.
   const [drawnFor, setDrawnFor] = useState(url);
   const switching = drawnFor !== url;
   const drawControls = useCallback(() => {
@@ -196,11 +196,11 @@ function VideoSurface({ source, config, playNow = false, onEnded, onStarted, pre
     aspectRatio: String(config.aspectRatio),
   } as CSSProperties;
 
-  // The same element each render, so that re-rendering the player (a new source, a new title)
+  // The same element each render, so that re-rendering the player (its title, a retry's state)
   // leaves the layout's own tree alone.
   const layout = useMemo(
     () =>
-      controls ? (
+      controls && !switching ? (
         <DefaultVideoLayout
           icons={icons}
           translations={translations}
@@ -221,7 +221,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, onStarted, pre
           }}
         />
       ) : null,
-    [controls, translations, config.skipMs],
+    [controls, switching, translations, config.skipMs],
   );
 
   const retry = () => {
