@@ -37,8 +37,6 @@ interface SurfaceProps {
   /** Start playing once ready even when the config does not autoplay (a source the playlist moved to). */
   playNow?: boolean;
   onEnded?: () => void;
-  /** The source's first `playing`; told again after a source change. */
-  onStarted?: () => void;
   previous?: () => void;
   next?: () => void;
 }
@@ -62,12 +60,11 @@ function playerSrc({ url, renditions }: { url: string; renditions: string }): Pl
   return files.length > 1 ? files : url;
 }
 
-function VideoSurface({ source, config, playNow = false, onEnded, onStarted, previous, next }: SurfaceProps) {
+function VideoSurface({ source, config, playNow = false, onEnded, previous, next }: SurfaceProps) {
   const player = useRef<MediaPlayerInstance>(null);
   const video = useRef<HTMLVideoElement | null>(null);
   const playback = useRef<VideoPlayback | null>(null);
   const sourceRef = useRef(source);
-  const startedFor = useRef<string | null>(null);
   useEffect(() => {
     sourceRef.current = source;
   }, [source]);
@@ -231,11 +228,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, onStarted, pre
 
   return (
     // A player's progress runs left to right, even in this right-to-left app.
-    <div
-      className={switching ? 'corvil-video corvil-video-switching' : 'corvil-video'}
-      dir="ltr"
-      style={style}
-    >
+    <div className="corvil-video" dir="ltr" style={style}>
       <MediaPlayer
         key={attempt}
         ref={player}
@@ -259,10 +252,6 @@ function VideoSurface({ source, config, playNow = false, onEnded, onStarted, pre
           setFailed(false);
           drawControls();
           playback.current?.playing(sourceRef.current);
-          if (startedFor.current !== sourceRef.current.url) {
-            startedFor.current = sourceRef.current.url;
-            onStarted?.();
-          }
         }}
         onPause={() => playback.current?.stopped()}
         onEnded={() => {
@@ -290,16 +279,6 @@ function VideoSurface({ source, config, playNow = false, onEnded, onStarted, pre
       ) : null}
     </div>
   );
-}
-
-/** Runs `run` when the page's thread is next idle (or shortly, where idle callbacks are missing); gives its cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }
 
 function PlaceholderUntilStarted({ config }: { config: VideoPlayerConfig }) {
@@ -366,8 +345,6 @@ export function PlaylistVideo({
   );
   const [moved, setMoved] = useState(false);
   const sequencer = useRef<PlaylistSequencer | null>(null);
-  /** Cancels the fetch ahead of the next source, if it has not started yet. */
-  const ahead = useRef<(() => void) | null>(null);
   const count = sources.length;
   const countRef = useRef(count);
   const sourcesRef = useRef(sources);
@@ -385,7 +362,6 @@ export function PlaylistVideo({
       startIndex,
       nextDelayMs,
       onStart: (i) => {
-        ahead.current?.();
         setIndex(i);
         setMoved(true);
         indexChange.current?.(i);
@@ -397,10 +373,7 @@ export function PlaylistVideo({
       switchTo: (i) => {
         // In the tap's own task: the stream's first requests go out while the player re-renders.
         const source = sourcesRef.current[i];
-        if (source && i !== seq.current) {
-          ahead.current?.();
-          prefetchVideo(source);
-        }
+        if (source && i !== seq.current) prefetchVideo(source);
         seq.switchTo(i);
       },
     });
@@ -411,17 +384,6 @@ export function PlaylistVideo({
     };
   }, [startIndex, nextDelayMs, onHandle]);
 
-  // Once a source plays, the one after it is fetched ahead, so that the end of this one or a tap on
-  // the next row finds its first requests done. Left until the page's thread is idle: the source
-  // that just started comes first.
-  const onStarted = useCallback(() => {
-    ahead.current?.();
-    const seq = sequencer.current;
-    if (!seq || countRef.current < 2) return;
-    const nextSource = sourcesRef.current[(seq.current + 1) % countRef.current];
-    if (nextSource) ahead.current = whenIdle(() => prefetchVideo(nextSource, true));
-  }, []);
-  useEffect(() => () => ahead.current?.(), []);
   const onEnded = useCallback(() => sequencer.current?.ended(), []);
   const previous = useCallback(() => {
     const seq = sequencer.current;
@@ -440,7 +402,6 @@ export function PlaylistVideo({
       config={config}
       playNow={moved}
       onEnded={onEnded}
-      onStarted={onStarted}
       previous={previous}
       next={next}
     />

@@ -1,12 +1,6 @@
 import Hls, { type LoaderCallbacks, type LoaderConfiguration, type LoaderContext } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AHEAD_KEEP_MS,
-  cancelPrefetch,
-  PrefetchedFirstLoader,
-  prefetchResponse,
-  prefetchStream,
-} from './hlsPrefetch';
+import { cancelPrefetch, PrefetchedFirstLoader, prefetchResponse, prefetchStream } from './hlsPrefetch';
 
 const ORIGIN = 'http://media.test';
 const MASTER = `${ORIGIN}/t/courses/a/1/index.m3u8`;
@@ -138,7 +132,7 @@ describe('the player loader over prefetched responses', () => {
   });
 });
 
-describe('a stream prefetched before its player asks', () => {
+describe('a stream prefetched at the tap', () => {
   const ONE = `${ORIGIN}/t/courses/a/1/`;
   const TWO = `${ORIGIN}/t/courses/a/2/`;
   const level =
@@ -177,33 +171,22 @@ describe('a stream prefetched before its player asks', () => {
     vi.unstubAllGlobals();
   });
 
-  async function fetchedAhead(keep?: number) {
+  async function prefetched() {
     const f = fakeFetch({ ...stream(ONE), ...stream(TWO) });
     vi.stubGlobal('fetch', f.fetch);
-    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`], keep);
+    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`]);
     f.release();
     await vi.waitFor(() => expect(asked(f)).toContain(`${ONE}480p_0.ts`));
     return f;
   }
 
   it('asks for the master, the level and the first segment, each once', async () => {
-    const f = await fetchedAhead();
+    const f = await prefetched();
     expect(asked(f).sort()).toEqual([`${ONE}480p.m3u8`, `${ONE}480p_0.ts`, `${ONE}index.m3u8`]);
   });
 
-  it('keeps what it fetched when the same stream is asked for again, as a tap on the row fetched ahead does', async () => {
-    const f = await fetchedAhead(AHEAD_KEEP_MS);
-    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`]);
-    await settle();
-    expect(f.fetch).toHaveBeenCalledTimes(3);
-    expect(f.signals.some((s) => s.aborted)).toBe(false);
-    const { onSuccess } = load(`${ONE}480p_0.ts`, { responseType: 'arraybuffer', type: undefined } as never);
-    await settle();
-    expect(onSuccess.mock.calls[0]![0].data).toBeInstanceOf(ArrayBuffer);
-  });
-
   it('drops it for another stream', async () => {
-    const f = await fetchedAhead(AHEAD_KEEP_MS);
+    const f = await prefetched();
     prefetchStream(`${TWO}index.m3u8`, [`${TWO}480p.m3u8`]);
     expect(f.signals.slice(0, 3).every((s) => s.aborted)).toBe(true);
     await vi.waitFor(() => expect(asked(f)).toContain(`${TWO}480p_0.ts`));
@@ -215,18 +198,13 @@ describe('a stream prefetched before its player asks', () => {
   });
 
   it.each([
-    { name: 'a tap’s prefetch is dropped after a few seconds', keep: undefined, after: 9_000, kept: false },
-    {
-      name: 'a prefetch ahead waits minutes for its tap',
-      keep: AHEAD_KEEP_MS,
-      after: 5 * 60_000,
-      kept: true,
-    },
-  ])('$name', async ({ keep, after, kept }) => {
+    { name: 'is there for a player that comes soon', after: 1_000, kept: true },
+    { name: 'is dropped when no player came for it', after: 9_000, kept: false },
+  ])('$name', async ({ after, kept }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const f = fakeFetch(stream(ONE));
     vi.stubGlobal('fetch', f.fetch);
-    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`], keep);
+    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`]);
     f.release();
     await vi.advanceTimersByTimeAsync(after);
     Hls.DefaultConfig.loader = NetworkLoader as never;

@@ -29,11 +29,6 @@ interface Fetched {
 
 /** Unclaimed responses are dropped after this long: they were for a player that did not come. */
 const KEEP_MS = 8_000;
-/**
- * A playlist's next source, fetched while the one before plays, waits longer: the tap on it or the
- * end of the one before may come minutes later.
- */
-export const AHEAD_KEEP_MS = 10 * 60_000;
 
 const responses = new Map<string, Promise<Fetched | null>>();
 let current: { hls: Hls; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -60,9 +55,6 @@ async function fetchOnce(url: string, responseType: string, signal: AbortSignal)
   }
 }
 
-/** How long the current prefetch's responses wait to be taken. */
-let keepMs = KEEP_MS;
-
 /** Fetches `url` for the player to take later; a request already on its way is not repeated. */
 export function prefetchResponse(
   url: string,
@@ -75,7 +67,7 @@ export function prefetchResponse(
   responses.set(key, pending);
   setTimeout(() => {
     if (responses.get(key) === pending) responses.delete(key);
-  }, keepMs);
+  }, KEEP_MS);
   return pending;
 }
 
@@ -137,20 +129,13 @@ function stopPrefetch(): void {
 }
 
 /**
- * Starts fetching an adaptive stream's first requests; the previous prefetch, if any, is dropped,
- * unless it was for this very stream and not yet taken (fetched ahead, then tapped): it is kept.
+ * Starts fetching an adaptive stream's first requests; the previous prefetch, if any, is dropped.
  * `renditions` are its level playlists, when known: asked for at once, beside the master, as the
  * page's thread is busy drawing the player and each step of the chain would wait for it.
  */
-export function prefetchStream(
-  master: string,
-  renditions: readonly string[] = [],
-  keep: number = KEEP_MS,
-): void {
-  if (responses.has(keyOf(master, 'text'))) return;
+export function prefetchStream(master: string, renditions: readonly string[] = []): void {
   cancelPrefetch();
   if (!Hls.isSupported()) return;
-  keepMs = keep;
   const hls = new Hls({
     ...HLS_START_CONFIG,
     // Cues are no use without an element; only the requests matter.
@@ -160,7 +145,7 @@ export function prefetchStream(
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) stopPrefetch();
   });
-  current = { hls, timer: setTimeout(stopPrefetch, Math.min(keep, KEEP_MS)) };
+  current = { hls, timer: setTimeout(stopPrefetch, KEEP_MS) };
   for (const url of renditions) void prefetchResponse(url, 'text');
   try {
     hls.loadSource(master);

@@ -18,11 +18,7 @@ export function loadHlsPrefetch(): Promise<PrefetchModule> {
 
 const isAdaptive = (url: string) => /\.m3u8(\?|#|$)/i.test(url);
 
-/**
- * Fetches a source's first requests now, for a player about to start it. `ahead`: for the source a
- * playlist goes to next, while the one before plays; kept until taken or replaced.
- */
-export function prefetchVideo(source: Pick<VideoSource, 'url' | 'qualities'>, ahead = false): void {
+export function prefetchVideo(source: Pick<VideoSource, 'url' | 'qualities'>): void {
   const mine = ++generation;
   const { url } = source;
   if (!isAdaptive(url)) {
@@ -30,13 +26,12 @@ export function prefetchVideo(source: Pick<VideoSource, 'url' | 'qualities'>, ah
     return;
   }
   const renditions = source.qualities.map((q) => q.url).filter(isAdaptive);
-  const start = (m: PrefetchModule) => m.prefetchStream(url, renditions, ahead ? m.AHEAD_KEEP_MS : undefined);
   if (loaded) {
-    start(loaded);
+    loaded.prefetchStream(url, renditions);
     return;
   }
   void loadHlsPrefetch().then((m) => {
-    if (mine === generation) start(m);
+    if (mine === generation) m.prefetchStream(url, renditions);
   });
 }
 
