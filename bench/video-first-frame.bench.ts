@@ -5,22 +5,28 @@
  *
  * - open: a tap on a session row until the player's first frame is drawn (the player is not on the
  *   page before the tap; its code is already loaded after the warm-up round);
- * - next: with the player open, a tap on another row until that session's first frame;
+ * - next: with the player open, a tap on the next row until that session's first frame;
+ * - far: then a tap on a row further down (the player fetches only the next row ahead);
  * - baselines: a bare element made at the moment of the "tap", and the same element given the next
  *   session's address.
  *
  * A frame counts as drawn when `requestVideoFrameCallback` reports it. The HTTP cache is off, so
  * every round fetches its playlists and segments again. Target: each ratio at most 1.5.
  *
- *   npx tsx bench/video-first-frame.bench.ts [--rounds N]
+ * Each CPU setting of `bench/browser.ts` gets its own browser (unthrottled, page 4×, the whole
+ * browser on a quarter core; `--cpu a,b` picks some); the ratios are judged unthrottled and at page
+ * 4×, the quarter core is reported beside them.
+ *
+ *   npx tsx bench/video-first-frame.bench.ts [--rounds N] [--cpu none,page4x,quarterCore]
  */
 import { spawnSync, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/chromium.mjs';
+import type { Page } from '@playwright/test';
+import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
+import { median, ms, ratio, report, type BenchRow } from './report';
 
 const TARGET = 1.5;
 const COURSE = { id: '6b2100000000000000000008', slug: 'acls', sessions: [1, 2, 3, 4] };
@@ -114,8 +120,6 @@ async function serve({ dir, harnessDist }: { dir: string; harnessDist: string })
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
-
 /**
  * In the page: runs `act`, then resolves with the milliseconds until the first frame that a video
  * element matching `selector` draws after its source was (re)set. `act` must start the load.
@@ -157,21 +161,26 @@ async function timeToFirstFrame(page: Page, selector: string, act: string): Prom
   );
 }
 
-async function main() {
-  const rounds = Number(arg('--rounds') ?? 7);
-  const dir = mkdtempSync(join(tmpdir(), 'corvil-video-bench-'));
-  let stopStandIn: (() => Promise<void>) | undefined;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+interface Figures {
+  open: number[];
+  next: number[];
+  far: number[];
+  bareOpen: number[];
+  bareNext: number[];
+  bareFar: number[];
+}
+
+/** One browser in one CPU setting: a warm-up round, then `rounds` measured ones. */
+async function measure(
+  mode: CpuMode,
+  served: Served,
+  rounds: number,
+): Promise<{ how: string; figures: Figures }> {
+  const { origin, videos } = served;
+  const b = await launchBrowser(mode);
   try {
-    const harnessDist = join(dir, 'harness');
-    buildHarness(harnessDist);
-    const started = await startStandIn(dir, harnessDist);
-    stopStandIn = started.stop;
-    const { origin, videos } = started.served;
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error("no Chromium found: install Debian's `chromium` or set CHROME_PATH");
-    browser = await chromium.launch({ executablePath });
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+    const page = await b.newPage();
+    await page.setViewportSize({ width: 375, height: 812 });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -179,6 +188,8 @@ async function main() {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(`${origin}${HARNESS}?closed=1&src=${videos.map(encodeURIComponent).join(',')}`);
+    // The rate is set on the page's target; a navigation to another document may lose it.
+    await b.throttle(page);
 
     // The page's controls, as a finger would use them; the bare element beside the player.
     await page.evaluate((videos) => {
@@ -193,6 +204,7 @@ async function main() {
       (window as unknown as { __bench: Record<string, () => void> }).__bench = {
         open: () => row(0).click(),
         next: () => row(1).click(),
+        far: () => row(3).click(),
         close: () => [...document.querySelectorAll<HTMLButtonElement>('main > button')][0]!.click(),
         bareOpen: () => {
           dropBare();
@@ -207,64 +219,118 @@ async function main() {
           if (!bare) throw new Error('no bare element');
           bare.src = videos[1]!;
         },
+        bareFar: () => {
+          if (!bare) throw new Error('no bare element');
+          bare.src = videos[3]!;
+        },
         bareClose: dropBare,
       };
     }, videos);
     const run = (selector: string, act: string) => timeToFirstFrame(page, selector, act);
     const settle = () => page.waitForTimeout(300);
+    const call = (name: string) =>
+      page.evaluate(
+        (name) => (window as unknown as { __bench: Record<string, () => void> }).__bench[name]!(),
+        name,
+      );
 
-    const tasks = {
-      open: [] as number[],
-      next: [] as number[],
-      bareOpen: [] as number[],
-      bareNext: [] as number[],
-    };
+    const figures: Figures = { open: [], next: [], far: [], bareOpen: [], bareNext: [], bareFar: [] };
     const round = async (keep: boolean) => {
       const player = '.corvil-video video';
       const o = await run(player, 'open');
       await settle();
       const n = await run(player, 'next');
-      await page.evaluate(() =>
-        (window as unknown as { __bench: Record<string, () => void> }).__bench.close!(),
-      );
+      await settle();
+      const f = await run(player, 'far');
+      await call('close');
       await settle();
       const bo = await run('video.bare-video', 'bareOpen');
       await settle();
       const bn = await run('video.bare-video', 'bareNext');
-      await page.evaluate(() =>
-        (window as unknown as { __bench: Record<string, () => void> }).__bench.bareClose!(),
-      );
+      await settle();
+      const bf = await run('video.bare-video', 'bareFar');
+      await call('bareClose');
       await settle();
       if (!keep) return;
-      tasks.open.push(o);
-      tasks.next.push(n);
-      tasks.bareOpen.push(bo);
-      tasks.bareNext.push(bn);
+      figures.open.push(o);
+      figures.next.push(n);
+      figures.far.push(f);
+      figures.bareOpen.push(bo);
+      figures.bareNext.push(bn);
+      figures.bareFar.push(bf);
     };
-
-    const version = browser.version();
-    console.log(`Chromium ${version}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
-    console.log(`course "${COURSE.slug}" sessions 1 and 2 from the stand-in at ${origin}; HTTP cache off`);
-    console.log(`1 warm-up round (loads the player's code), ${rounds} measured\n`);
     await round(false);
     for (let r = 0; r < rounds; r++) await round(true);
-
-    const line = (label: string, xs: number[]) =>
-      console.log(
-        `${label.padEnd(46)} median ${median(xs).toFixed(0).padStart(4)} ms   runs ${xs.map((x) => x.toFixed(0)).join(', ')}`,
-      );
-    line('player: tap on a session → first frame', tasks.open);
-    line('bare <video>: source set → first frame', tasks.bareOpen);
-    line('player: tap on the next row → its first frame', tasks.next);
-    line('bare <video>: next source set → first frame', tasks.bareNext);
-    const verdict = (r: number) => `${r.toFixed(2)} (${r <= TARGET ? 'within' : 'over'} ${TARGET})`;
-    const openRatio = median(tasks.open) / median(tasks.bareOpen);
-    const nextRatio = median(tasks.next) / median(tasks.bareNext);
-    console.log(`\nopen / bare: ${verdict(openRatio)}`);
-    console.log(`next / bare: ${verdict(nextRatio)}`);
-    process.exitCode = openRatio <= TARGET && nextRatio <= TARGET ? 0 : 1;
+    return { how: b.how, figures };
   } finally {
-    await browser?.close();
+    await b.close();
+  }
+}
+
+async function main() {
+  const rounds = Number(arg('--rounds') ?? 9);
+  // Unthrottled is where the player was tuned; the phone-like page 4× is the setting targets hold for.
+  const modes = cpuModes(['none', 'page4x', 'quarterCore']);
+  const dir = mkdtempSync(join(tmpdir(), 'corvil-video-bench-'));
+  let stopStandIn: (() => Promise<void>) | undefined;
+  const rows: BenchRow[] = [];
+  try {
+    const harnessDist = join(dir, 'harness');
+    buildHarness(harnessDist);
+    const started = await startStandIn(dir, harnessDist);
+    stopStandIn = started.stop;
+    console.log(`${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`);
+    console.log(
+      `course "${COURSE.slug}" sessions 1, 2 and 4 from the stand-in at ${started.served.origin}; HTTP cache off`,
+    );
+    console.log(`1 warm-up round (loads the player's code), ${rounds} measured, per CPU setting\n`);
+    for (const mode of modes) {
+      const { how, figures } = await measure(mode, started.served, rounds);
+      const line = (label: string, xs: number[]) =>
+        console.log(
+          `${label.padEnd(46)} median ${median(xs).toFixed(0).padStart(4)} ms   runs ${xs.map((x) => x.toFixed(0)).join(', ')}`,
+        );
+      console.log(`${how} (load ${loadavg()[0]!.toFixed(1)})`);
+      line('player: tap on a session → first frame', figures.open);
+      line('bare <video>: source set → first frame', figures.bareOpen);
+      line('player: tap on the next row → its first frame', figures.next);
+      line('bare <video>: next source set → first frame', figures.bareNext);
+      line('player: tap on row 4 → its first frame', figures.far);
+      line('bare <video>: row 4 source set → first frame', figures.bareFar);
+      console.log('');
+      const condition = CPU_MODE_LABEL[mode];
+      const judged = mode !== 'quarterCore';
+      const of = ` (median of ${rounds})`;
+      for (const [measureName, player, bare] of [
+        ['tap on a session → first frame', figures.open, figures.bareOpen],
+        ['tap on the next row → its first frame', figures.next, figures.bareNext],
+        ['tap on a row further down → its first frame', figures.far, figures.bareFar],
+      ] as const) {
+        const r = median(player) / median(bare);
+        rows.push({
+          bench: 'video-first-frame',
+          measure: `${measureName}, player / bare <video>`,
+          condition,
+          target: `≤ ${TARGET}×`,
+          measured: ratio(r),
+          ...(judged ? { pass: r <= TARGET } : {}),
+        });
+        rows.push({
+          bench: 'video-first-frame',
+          measure: `${measureName}, player`,
+          condition,
+          measured: ms(median(player)) + of,
+        });
+        rows.push({
+          bench: 'video-first-frame',
+          measure: `${measureName}, bare <video>`,
+          condition,
+          measured: ms(median(bare)) + of,
+        });
+      }
+    }
+    report(rows);
+  } finally {
     await stopStandIn?.();
     rmSync(dir, { recursive: true, force: true });
   }

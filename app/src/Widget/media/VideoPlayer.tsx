@@ -89,7 +89,20 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
     const timer = setTimeout(() => setControls(true), CONTROLS_AT_LATEST_MS);
     return () => clearTimeout(timer);
   }, []);
-  const showControls = useCallback(() => setControls(true), []);
+  // After a switch to another source the controls are left out again until its first frame: left
+  // on screen, they re-rendered, restyled and relaid themselves out at every step of the new
+  // source's start (its duration, qualities, tracks), on the thread its loading waits for.
+  const [drawnFor, setDrawnFor] = useState(url);
+  const switching = drawnFor !== url;
+  const drawControls = useCallback(() => {
+    setControls(true);
+    setDrawnFor(sourceRef.current.url);
+  }, []);
+  useEffect(() => {
+    if (!switching) return;
+    const timer = setTimeout(drawControls, CONTROLS_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [switching, drawControls]);
 
   useEffect(() => {
     const media = {
@@ -148,9 +161,9 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
       const element = (provider as { video?: unknown }).video;
       if (!(element instanceof HTMLVideoElement)) return;
       video.current = element;
-      element.addEventListener('loadeddata', showControls, { once: true });
+      element.addEventListener('loadeddata', drawControls);
     },
-    [showControls],
+    [drawControls],
   );
 
   const onAutoPlayFail = useCallback(({ muted }: { muted: boolean }) => {
@@ -179,6 +192,34 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
     '--corvil-player-ratio': String(config.aspectRatio),
     aspectRatio: String(config.aspectRatio),
   } as CSSProperties;
+
+  // The same element each render, so that re-rendering the player (its title, a retry's state)
+  // leaves the layout's own tree alone.
+  const layout = useMemo(
+    () =>
+      controls && !switching ? (
+        <DefaultVideoLayout
+          icons={icons}
+          translations={translations}
+          seekStep={config.skipMs / 1000}
+          colorScheme="dark"
+          slots={{
+            // Casting would load a sender script from outside the app; neither is offered here.
+            googleCastButton: null,
+            airPlayButton: null,
+            beforePlayButton: (
+              <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
+            ),
+            afterPlayButton: (
+              <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
+            ),
+            afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
+            settingsMenu: <PlayerSettingsMenu t={translations} />,
+          }}
+        />
+      ) : null,
+    [controls, switching, translations, config.skipMs],
+  );
 
   const retry = () => {
     setFailed(false);
@@ -209,7 +250,7 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
         onFullscreenChange={onFullscreenChange}
         onPlaying={() => {
           setFailed(false);
-          showControls();
+          drawControls();
           playback.current?.playing(sourceRef.current);
         }}
         onPause={() => playback.current?.stopped()}
@@ -221,32 +262,12 @@ function VideoSurface({ source, config, playNow = false, onEnded, previous, next
           log('player', 'playback failed', detail.message);
           playback.current?.stopped();
           setFailed(true);
-          showControls();
+          drawControls();
         }}
       >
         <MediaProvider />
         <PlaceholderUntilStarted config={config} />
-        {controls ? (
-          <DefaultVideoLayout
-            icons={icons}
-            translations={translations}
-            seekStep={config.skipMs / 1000}
-            colorScheme="dark"
-            slots={{
-              // Casting would load a sender script from outside the app; neither is offered here.
-              googleCastButton: null,
-              airPlayButton: null,
-              beforePlayButton: (
-                <SkipButton seconds={-config.skipMs / 1000} label={translations['Seek Backward']} />
-              ),
-              afterPlayButton: (
-                <SkipButton seconds={config.skipMs / 1000} label={translations['Seek Forward']} />
-              ),
-              afterSettingsMenu: <TouchMuteButton label={translations.Mute} />,
-              settingsMenu: <PlayerSettingsMenu t={translations} />,
-            }}
-          />
-        ) : null}
+        {layout}
       </MediaPlayer>
       {failed ? (
         <div className="corvil-video-error" role="alert">

@@ -1,6 +1,6 @@
 import Hls, { type LoaderCallbacks, type LoaderConfiguration, type LoaderContext } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelPrefetch, PrefetchedFirstLoader, prefetchResponse } from './hlsPrefetch';
+import { cancelPrefetch, PrefetchedFirstLoader, prefetchResponse, prefetchStream } from './hlsPrefetch';
 
 const ORIGIN = 'http://media.test';
 const MASTER = `${ORIGIN}/t/courses/a/1/index.m3u8`;
@@ -129,5 +129,88 @@ describe('the player loader over prefetched responses', () => {
     const later = load(MASTER);
     await settle();
     expect(later.onSuccess.mock.calls[0]![0].data).toBe('from network');
+  });
+});
+
+describe('a stream prefetched at the tap', () => {
+  const ONE = `${ORIGIN}/t/courses/a/1/`;
+  const TWO = `${ORIGIN}/t/courses/a/2/`;
+  const level =
+    '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:4,\n480p_0.ts\n#EXT-X-ENDLIST\n';
+  const stream = (base: string) => ({
+    [`${base}index.m3u8`]: {
+      status: 200,
+      body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=139496,RESOLUTION=854x480,CODECS="avc1.4d401e,mp4a.40.2"\n480p.m3u8\n',
+    },
+    [`${base}480p.m3u8`]: { status: 200, body: level },
+    [`${base}480p_0.ts`]: { status: 200, body: 'segment' },
+  });
+  const asked = (f: ReturnType<typeof fakeFetch>) => f.fetch.mock.calls.map((c) => c[0]);
+
+  beforeEach(() => {
+    // Enough of Media Source Extensions for hls.js to start; no element is ever attached.
+    vi.stubGlobal('self', globalThis);
+    vi.stubGlobal('location', { href: `${ORIGIN}/app/index.html` });
+    vi.stubGlobal(
+      'MediaSource',
+      class {
+        static isTypeSupported = () => true;
+      },
+    );
+    vi.stubGlobal(
+      'SourceBuffer',
+      class {
+        appendBuffer() {}
+        remove() {}
+      },
+    );
+  });
+  afterEach(() => {
+    cancelPrefetch();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  async function prefetched() {
+    const f = fakeFetch({ ...stream(ONE), ...stream(TWO) });
+    vi.stubGlobal('fetch', f.fetch);
+    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`]);
+    f.release();
+    await vi.waitFor(() => expect(asked(f)).toContain(`${ONE}480p_0.ts`));
+    return f;
+  }
+
+  it('asks for the master, the level and the first segment, each once', async () => {
+    const f = await prefetched();
+    expect(asked(f).sort()).toEqual([`${ONE}480p.m3u8`, `${ONE}480p_0.ts`, `${ONE}index.m3u8`]);
+  });
+
+  it('drops it for another stream', async () => {
+    const f = await prefetched();
+    prefetchStream(`${TWO}index.m3u8`, [`${TWO}480p.m3u8`]);
+    expect(f.signals.slice(0, 3).every((s) => s.aborted)).toBe(true);
+    await vi.waitFor(() => expect(asked(f)).toContain(`${TWO}480p_0.ts`));
+    Hls.DefaultConfig.loader = NetworkLoader as never;
+    network.length = 0;
+    const { onSuccess } = load(`${ONE}index.m3u8`);
+    await settle();
+    expect(onSuccess.mock.calls[0]![0].data).toBe('from network');
+  });
+
+  it.each([
+    { name: 'is there for a player that comes soon', after: 1_000, kept: true },
+    { name: 'is dropped when no player came for it', after: 9_000, kept: false },
+  ])('$name', async ({ after, kept }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = fakeFetch(stream(ONE));
+    vi.stubGlobal('fetch', f.fetch);
+    prefetchStream(`${ONE}index.m3u8`, [`${ONE}480p.m3u8`]);
+    f.release();
+    await vi.advanceTimersByTimeAsync(after);
+    Hls.DefaultConfig.loader = NetworkLoader as never;
+    network.length = 0;
+    const { onSuccess } = load(`${ONE}480p.m3u8`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onSuccess.mock.calls[0]![0].data).toBe(kept ? level : 'from network');
   });
 });
