@@ -2,10 +2,11 @@
 /// <reference lib="dom.iterable" />
 /**
  * Study analytics over a large log: 10 packages studied every day for 5 years, in a real encrypted
- * store. Times the whole computation the analytics screen runs (both of its queries included)
- * against the bare read of the same rows, measured in interleaved rounds so that both see the same
- * machine load, and checks the per-day merge against the straightforward quadratic one (for each
- * point walk the distinct days, then the merged list) on the same series.
+ * store. Times the whole computation the analytics screen runs (its read of the log included)
+ * against the bare read of the rows, and the log summed by the store against the same log read row
+ * by row, measured in interleaved rounds so that all see the same machine load, and checks the
+ * per-day series against the straightforward quadratic merge of the rows (for each point walk the
+ * distinct days, then the merged list).
  *
  *   npx tsx bench/analytics.bench.ts
  */
@@ -16,6 +17,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { LOG_DAYS, LOG_PACKAGES, seedAnalytics } from '../app/harness/seedAnalytics';
 import { AnalyzeController, type CartesianData } from '../app/src/Controller/flashcard/AnalyzeController';
+import { readAnalyzeLog, readRowByRow } from '../app/src/Controller/flashcard/analyzeLog';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { setClock } from '../app/src/platform/clock';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
@@ -131,16 +133,14 @@ async function main() {
     );
 
     const task = (label: string, run: Task['run']): Task => ({ label, run, samples: [] });
-    const [star, bare, queries, all, one] = await measure(
+    const [star, bare, byRow, grouped, all, one] = await measure(
       [
         task('context: SELECT * of every row', () =>
           db.rawQuery('SELECT * FROM "tblAnalyze" ORDER BY rowid'),
         ),
         task('baseline: the rows as the computation reads', () => db.rawQuery(`${ROWS_SQL} ORDER BY rowid`)),
-        task("the computation's queries alone", async () => {
-          await db.query('tblAnalyze', { columns: ['day'], groupBy: 'day' });
-          await db.rawQuery(`${ROWS_SQL} ORDER BY rowid`);
-        }),
+        task('the log read row by row, as the page once did', () => readRowByRow(db, false, '')),
+        task('the log summed by the store (readAnalyzeLog)', () => readAnalyzeLog(db, false, '')),
         task('fetchTodayAnalyzes, all packages', () => computeAndRead(controller('', false))),
         task('fetchTodayAnalyzes, one package', () => computeAndRead(controller('پکیج 3', true))),
       ],
@@ -176,14 +176,14 @@ async function main() {
         `${c.studies.length} merged days, continuity ${c.strike}/7, unit ${c.getSecMinHour()}`,
     );
     console.log(`merged series equal the quadratic reference: ${same}`);
-    if (!star || !bare || !queries || !all || !one || !quad) throw new Error('missing measurement');
+    if (!star || !bare || !byRow || !grouped || !all || !one || !quad) throw new Error('missing measurement');
     console.log(
       `ratios of medians: all packages / bare read ${(all.median / bare.median).toFixed(2)}, ` +
         `one package / bare read ${(one.median / bare.median).toFixed(2)}, ` +
         `SELECT * / bare read ${(star.median / bare.median).toFixed(2)}`,
     );
     console.log(
-      `beyond its queries (all packages): ${(all.median - queries.median).toFixed(1)} ms; ` +
+      `beyond the read of the log (all packages): ${(all.median - grouped.median).toFixed(1)} ms; ` +
         `the quadratic merge would cost about ${(3 * quad.median).toFixed(0)} ms for the three series`,
     );
     const under = (x: number) => x < LIMIT_MS;
@@ -212,9 +212,9 @@ async function main() {
       },
       {
         bench: BENCH,
-        measure: "context: the computation's queries alone",
+        measure: 'the log summed by the store / read row by row, all packages',
         condition: 'Node, encrypted store',
-        measured: ms(queries.median),
+        measured: `${ratio(grouped.median / byRow.median)} (${ms(grouped.median)} against ${ms(byRow.median)})`,
       },
       {
         bench: BENCH,

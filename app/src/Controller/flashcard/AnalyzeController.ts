@@ -1,22 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { tblAnalyzeModel } from '../../Model/flashcard/database_models/tblAnalyzeModel';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { now } from '../../platform/clock';
 import { jalaliOfDate, weekdayName, type JalaliDate } from '../../Theme/jalali';
 import { Controller } from '../../platform/registry';
 import * as figures from './analyzeFigures';
 import type { CartesianData, ColumnData, DataSource, Period } from './analyzeFigures';
+import { readAnalyzeLog } from './analyzeLog';
 import { parseDuration } from './studyDates';
 
 export { PERIOD_NAMES, shownMean } from './analyzeFigures';
 export type { CartesianData, ColumnData, DataSource, Period } from './analyzeFigures';
-
-/**
- * Only the columns the figures use (package mode filters by name in the query): leaving out the
- * package names and last-entry times saves about a fifth of the read of a long log. The records
- * leave those fields null.
- */
-export const ANALYZE_ROWS_SQL = 'SELECT "duration", "numStudy", "numReview", "day" FROM "tblAnalyze"';
 
 /**
  * Cached also when read outside a reaction (an operation, a test, the benchmark), so that each figure
@@ -34,8 +27,8 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   /** One package's rows only, unmerged; otherwise every row, merged per day. */
   packageMode = false;
 
-  /** The rows read, newest first. */
-  logs: readonly figures.LogPoint[] = [];
+  /** Newest first: one point per day of all packages, or one per row of the package. */
+  points: readonly figures.LogPoint[] = [];
   /** The distinct study days of the whole log, in either mode. */
   distinctDays: readonly string[] = [];
   /** Julian day number of the read's today. */
@@ -53,7 +46,7 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
     makeObservable<AnalyzeController, 'series' | 'totals' | 'means'>(this, {
       packageName: observable,
       packageMode: observable,
-      logs: observableRef,
+      points: observableRef,
       distinctDays: observableRef,
       today: observable,
       period: observable,
@@ -108,20 +101,14 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
     });
     try {
       const db = await DatabaseHandler.instance.database;
-      const dayRows = await db.query('tblAnalyze', { columns: ['day'], groupBy: 'day' });
-      // Rows are appended as days pass, so the insertion order is the order of days.
-      const rows = this.packageMode
-        ? await db.rawQuery(`${ANALYZE_ROWS_SQL} WHERE "courseName" = ? ORDER BY rowid`, [this.packageName])
-        : await db.rawQuery(`${ANALYZE_ROWS_SQL} ORDER BY rowid`);
-      const days = dayRows.flatMap((r) => tblAnalyzeModel.fromMap(r).day ?? []);
-      const logs = figures.readLog(rows.map((r) => tblAnalyzeModel.fromMap(r)).reverse());
+      const read = await readAnalyzeLog(db, this.packageMode, this.packageName);
       runInAction(() => {
         this.today = jalaliOfDate(now()).jdn;
-        this.distinctDays = days;
-        this.logs = logs;
-        if (logs.some((p) => p.seconds > 60)) this.inMinutes = true;
+        this.distinctDays = read.distinctDays;
+        this.points = read.points;
+        if (read.overMinute) this.inMinutes = true;
         // Nothing was ever studied: the screen keeps its empty view.
-        this.isReady = this.packageMode || logs.length > 0;
+        this.isReady = this.packageMode || read.points.length > 0;
       });
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -129,7 +116,8 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   }
 
   private get series() {
-    return figures.seriesOf(this.logs, this.packageMode);
+    // Already one point per day where days are merged.
+    return figures.seriesOf(this.points, true);
   }
 
   get studies(): readonly CartesianData[] {
@@ -191,7 +179,7 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   }
 
   private get totals(): figures.Totals {
-    return figures.totalsOf(this.logs);
+    return figures.totalsOf(this.points);
   }
 
   get totalStudies(): number {
