@@ -2,10 +2,29 @@
  * The named screens. Controllers and services navigate by these names; each screen's code is loaded
  * the first time it is opened.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from './screenArgs';
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = LazyExoticComponent<ComponentType> | PreloadableScreen;
+
+type PreloadableScreen = ComponentType & { preload(): Promise<void> };
+
+/**
+ * A lazy screen whose code can also be fetched ahead of its first opening. Fetched, it draws in the
+ * tap's own render: a lazy screen shows the Suspense fallback first, and React then holds the screen
+ * back until 300 ms after the fallback appeared.
+ */
+function preloadable(load: () => Promise<{ default: ComponentType }>): PreloadableScreen {
+  let loaded: ComponentType | undefined;
+  const fetch = () => load().then((m) => ((loaded = m.default), m));
+  const Lazy = lazy(fetch);
+  function Preloadable() {
+    // Chosen once per mount, so that a screen drawn lazily is never remounted as the loaded one.
+    const [Screen] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(Screen);
+  }
+  return Object.assign(Preloadable, { preload: () => fetch().then(() => undefined) });
+}
 
 export const routes = {
   LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
@@ -40,7 +59,7 @@ export const routes = {
   CustomStudySheet: lazy(() => import('./Widget/flashcard/CustomStudySheet')),
   BookmarkScreen: lazy(() => import('./Screen/flashcard/BookmarkScreen')),
   AddNoteSheet: lazy(() => import('./Widget/flashcard/AddNoteSheet')),
-  AnalyzeScreen: lazy(() => import('./Screen/flashcard/AnalyzeScreen')),
+  AnalyzeScreen: preloadable(() => import('./Screen/flashcard/AnalyzeScreen')),
   MessageScreen: lazy(() => import('./Screen/other/MessageScreen')),
   UpdateSheet: lazy(() => import('./Widget/other/UpdateSheet')),
   AiScreen: lazy(() => import('./Screen/AI/AiScreen')),
@@ -69,4 +88,15 @@ export const routes = {
 /** The screen drawn for a route's name; undefined for a name that is no screen. */
 export function screenFor(name: string): Screen | undefined {
   return Object.hasOwn(routes, name) ? routes[name as ScreenName] : undefined;
+}
+
+/**
+ * Fetches a screen's code a moment after a screen that opens it is drawn (so as not to compete with
+ * drawing it), where the screen allows it; a failure is left to the opening. Returns the cancel.
+ */
+export function preloadScreenSoon(name: ScreenName, delayMs = 500): () => void {
+  const screen: Screen = routes[name];
+  if (!('preload' in screen)) return () => undefined;
+  const timer = setTimeout(() => void screen.preload().catch(() => undefined), delayMs);
+  return () => clearTimeout(timer);
 }
