@@ -2,29 +2,11 @@
  * The named screens. Controllers and services navigate by these names; each screen's code is loaded
  * the first time it is opened.
  */
-import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { preloadable, type PreloadableScreen } from './preloadableScreen';
 import type { ScreenName } from './screenArgs';
 
 type Screen = LazyExoticComponent<ComponentType> | PreloadableScreen;
-
-type PreloadableScreen = ComponentType & { preload(): Promise<void> };
-
-/**
- * A lazy screen whose code can also be fetched ahead of its first opening. Fetched, it draws in the
- * tap's own render: a lazy screen shows the Suspense fallback first, and React then holds the screen
- * back until 300 ms after the fallback appeared.
- */
-function preloadable(load: () => Promise<{ default: ComponentType }>): PreloadableScreen {
-  let loaded: ComponentType | undefined;
-  const fetch = () => load().then((m) => ((loaded = m.default), m));
-  const Lazy = lazy(fetch);
-  function Preloadable() {
-    // Chosen once per mount, so that a screen drawn lazily is never remounted as the loaded one.
-    const [Screen] = useState<ComponentType>(() => loaded ?? Lazy);
-    return createElement(Screen);
-  }
-  return Object.assign(Preloadable, { preload: () => fetch().then(() => undefined) });
-}
 
 export const routes = {
   LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
