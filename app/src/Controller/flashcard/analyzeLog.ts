@@ -60,12 +60,12 @@ const BY_DAY_SQL =
   ` total(${SECONDS}) AS "seconds", max(${SECONDS}) AS "longest"` +
   ` FROM "tblAnalyze" GROUP BY "day"`;
 
-/** Only plain values are handed over: the driver refuses integers beyond 2^53. */
-const plainOnly = (expr: string) => `CASE WHEN ${PLAIN} THEN ${expr} END`;
-
+/** Values the driver could refuse (integers beyond 2^53) are not handed over; such rows are not plain. */
 const PACKAGE_ROWS_SQL =
-  `SELECT ${DAY} AS "day", ${PLAIN} AS "plain", ${plainOnly('"numStudy"')} AS "numStudy",` +
-  ` ${plainOnly('"numReview"')} AS "numReview", ${plainOnly(SECONDS)} AS "seconds"` +
+  `SELECT ${DAY} AS "day", ${PLAIN} AS "plain",` +
+  ` CASE WHEN ${COUNT('numStudy')} THEN "numStudy" END AS "numStudy",` +
+  ` CASE WHEN ${COUNT('numReview')} THEN "numReview" END AS "numReview",` +
+  ` CASE WHEN ${PLAIN_DURATION} THEN ${SECONDS} END AS "seconds"` +
   ` FROM "tblAnalyze" WHERE "courseName" = ? ORDER BY rowid DESC`;
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
