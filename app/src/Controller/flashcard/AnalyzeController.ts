@@ -29,6 +29,8 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
 
   /** Newest first: one point per day of all packages, or one per row of the package. */
   points: readonly figures.LogPoint[] = [];
+  /** Over the rows read. */
+  private logTotals: figures.Totals = { studies: 0, reviews: 0, time: 0 };
   /** The distinct study days of the whole log, in either mode. */
   distinctDays: readonly string[] = [];
   /** Julian day number of the read's today. */
@@ -43,10 +45,11 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
 
   constructor() {
     super();
-    makeObservable<AnalyzeController, 'series' | 'totals' | 'means'>(this, {
+    makeObservable<AnalyzeController, 'series' | 'logTotals' | 'means'>(this, {
       packageName: observable,
       packageMode: observable,
       points: observableRef,
+      logTotals: observableRef,
       distinctDays: observableRef,
       today: observable,
       period: observable,
@@ -55,7 +58,6 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
       isReady: observable,
       isLoading: observable,
       series: derived,
-      totals: derived,
       means: derived,
       dailyStudies: derived,
       dailyReviews: derived,
@@ -106,6 +108,7 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
         this.today = jalaliOfDate(now()).jdn;
         this.distinctDays = read.distinctDays;
         this.points = read.points;
+        this.logTotals = read.totals;
         if (read.overMinute) this.inMinutes = true;
         // Nothing was ever studied: the screen keeps its empty view.
         this.isReady = this.packageMode || read.points.length > 0;
@@ -179,7 +182,7 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   }
 
   private get totals(): figures.Totals {
-    return figures.totalsOf(this.points);
+    return this.logTotals;
   }
 
   get totalStudies(): number {

@@ -30,12 +30,12 @@ async function seed(rows: readonly Row[]): Promise<void> {
     await db.insert('tblAnalyze', { courseName, day, duration, numStudy, numReview, lastLogged: 'x' });
 }
 
-const figuresOf = (points: readonly LogPoint[], perRow: boolean) => {
+const figuresOf = (points: readonly LogPoint[], perRow: boolean, totals = totalsOf(points)) => {
   const { study, review, duration } = seriesOf(points, perRow);
   const flat = (
     s: readonly { date: { jdn: number; year: number; month: number; day: number }; value: number }[],
   ) => s.map((p) => [p.date.jdn, p.date.year, p.date.month, p.date.day, p.value]);
-  return { study: flat(study), review: flat(review), duration: flat(duration), totals: totalsOf(points) };
+  return { study: flat(study), review: flat(review), duration: flat(duration), totals };
 };
 
 /** The figures as the analytics computed them from every row read and parsed on the page. */
@@ -57,7 +57,11 @@ async function read(packageMode: boolean, name: string) {
   const r = await readAnalyzeLog(db, packageMode, name);
   return {
     grouped: r.grouped,
-    figures: { ...figuresOf(r.points, true), overMinute: r.overMinute, distinctDays: r.distinctDays },
+    figures: {
+      ...figuresOf(r.points, true, r.totals),
+      overMinute: r.overMinute,
+      distinctDays: r.distinctDays,
+    },
   };
 }
 
@@ -90,6 +94,7 @@ const UNUSUAL: Array<[string, Row]> = [
   ['a day followed by a T and a time', [B, '2024-03-19T08:00', '0:01:10', 1, 1]],
   ['a duration of many hours', [A, '2024-03-19', '123456789:00:00', 1, 1]],
   ['one-digit minutes and seconds', [A, '2024-03-18', '0:5:7', 1, 2]],
+  ['more seconds than 2^53', [A, '2024-03-19', '2501999792984:00:00', 1, 1]],
   ['counts beyond 32 bits', [B, '2024-03-18', '0:00:10', 2 ** 40, 3]],
 ];
 
@@ -105,6 +110,7 @@ const MALFORMED: Array<[string, Row]> = [
   ['a fractional count', [A, '2024-03-20', '0:00:10', 1.5, 1]],
   ['a count in letters', [A, '2024-03-20', '0:00:10', 1, 'five']],
   ['no count', [A, '2024-03-20', '0:00:10', null, 1]],
+  ['a count beyond 2^53', [A, '2024-03-20', '0:00:10', '9007199254740993', 1]],
   ['no day', [A, null, '0:00:10', 1, 1]],
   ['a day as a number', [A, 20240320, '0:00:10', 1, 1]],
   ['a day that does not exist', [A, '2023-02-29', '0:00:10', 1, 1]],

@@ -10,7 +10,7 @@ import { tblAnalyzeModel } from '../../Model/flashcard/database_models/tblAnalyz
 import type { Statements } from '../../Service/DataBase/Database';
 import type { DbRow } from '../../platform/db/DbDriver';
 import { jalaliFromIsoDay, type JalaliDate } from '../../Theme/jalali';
-import { readLog, type LogPoint } from './analyzeFigures';
+import { readLog, totalsOf, type LogPoint, type Totals } from './analyzeFigures';
 
 /** The four columns the figures use, row by row; package mode adds its condition. */
 export const ANALYZE_ROWS_SQL = 'SELECT "duration", "numStudy", "numReview", "day" FROM "tblAnalyze"';
@@ -20,6 +20,8 @@ export interface LogRead {
   points: LogPoint[];
   /** Whether any row lasted over a minute. */
   overMinute: boolean;
+  /** Added up row by row. */
+  totals: Totals;
   /** The distinct days of the whole log, in either mode. */
   distinctDays: string[];
   /** Whether the store did the sums (false: the log was read row by row). */
@@ -49,6 +51,9 @@ const SECONDS =
 /** A day as a text, else null; values of other types are left in the store. */
 const DAY = `CASE WHEN typeof("day") = 'text' THEN "day" END`;
 
+/** The seconds of a plain duration, else null: another text could give an integer the driver refuses. */
+const PLAIN_SECONDS = `CASE WHEN ${PLAIN_DURATION} THEN ${SECONDS} END`;
+
 /**
  * One row per distinct day, in the order GROUP BY gives them, as the distinct-days query did; `last`
  * orders the days as the newest row of each. total() adds in floating point, so no row, plain or
@@ -57,7 +62,7 @@ const DAY = `CASE WHEN typeof("day") = 'text' THEN "day" END`;
 const BY_DAY_SQL =
   `SELECT ${DAY} AS "day", min(${PLAIN}) AS "plain", max(rowid) AS "last",` +
   ` total("numStudy") AS "numStudy", total("numReview") AS "numReview",` +
-  ` total(${SECONDS}) AS "seconds", max(${SECONDS}) AS "longest"` +
+  ` total(${SECONDS}) AS "seconds", max(${PLAIN_SECONDS}) AS "longest"` +
   ` FROM "tblAnalyze" GROUP BY "day"`;
 
 /** Values the driver could refuse (integers beyond 2^53) are not handed over; such rows are not plain. */
@@ -65,7 +70,7 @@ const PACKAGE_ROWS_SQL =
   `SELECT ${DAY} AS "day", ${PLAIN} AS "plain",` +
   ` CASE WHEN ${COUNT('numStudy')} THEN "numStudy" END AS "numStudy",` +
   ` CASE WHEN ${COUNT('numReview')} THEN "numReview" END AS "numReview",` +
-  ` CASE WHEN ${PLAIN_DURATION} THEN ${SECONDS} END AS "seconds"` +
+  ` ${PLAIN_SECONDS} AS "seconds"` +
   ` FROM "tblAnalyze" WHERE "courseName" = ? ORDER BY rowid DESC`;
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -114,11 +119,16 @@ export async function readAnalyzeLog(
   if (packageMode) {
     const dayRows = await db.query('tblAnalyze', DISTINCT_DAYS);
     const read = pointsOf(await db.rawQuery(PACKAGE_ROWS_SQL, [packageName]));
-    if (read) return { ...read, distinctDays: dayTexts(dayRows), grouped: true };
+    if (read)
+      return { ...read, totals: totalsOf(read.points), distinctDays: dayTexts(dayRows), grouped: true };
   } else {
     const groups = await db.rawQuery(BY_DAY_SQL);
     const read = pointsOf([...groups].sort((a, b) => (b.last as number) - (a.last as number)));
-    if (read) return { ...read, distinctDays: groups.map((g) => g.day as string), grouped: true };
+    // Sums of plain rows are exact, in any order.
+    if (read) {
+      const distinctDays = groups.map((g) => g.day as string);
+      return { ...read, totals: totalsOf(read.points), distinctDays, grouped: true };
+    }
   }
   return readRowByRow(db, packageMode, packageName);
 }
@@ -139,6 +149,7 @@ export async function readRowByRow(
   return {
     points: packageMode ? log : mergePoints(log),
     overMinute: log.some((p) => p.seconds > 60),
+    totals: totalsOf(log),
     distinctDays: days,
     grouped: false,
   };
