@@ -57,13 +57,18 @@ const PLAIN_SECONDS = `CASE WHEN ${PLAIN_DURATION} THEN ${SECONDS} END`;
 /**
  * One row per distinct day, in the order GROUP BY gives them, as the distinct-days query did; `last`
  * orders the days as the newest row of each. total() adds in floating point, so no row, plain or
- * not, can make the query itself fail; on plain rows its sums are exact.
+ * not, can make the query itself fail; on plain rows its sums are exact. The inner query works out
+ * each row's figures once (its LIMIT keeps SQLite from folding it into the grouping, which would
+ * work them out again for every aggregate).
  */
 const BY_DAY_SQL =
-  `SELECT ${DAY} AS "day", min(${PLAIN}) AS "plain", max(rowid) AS "last",` +
-  ` total("numStudy") AS "numStudy", total("numReview") AS "numReview",` +
-  ` total(${SECONDS}) AS "seconds", max(${PLAIN_SECONDS}) AS "longest"` +
-  ` FROM "tblAnalyze" GROUP BY "day"`;
+  `SELECT min("d") AS "day", min("pd" AND "pc") AS "plain", max("id") AS "last",` +
+  ` total("s") AS "numStudy", total("r") AS "numReview", total("secs") AS "seconds",` +
+  ` max(CASE WHEN "pd" THEN "secs" END) AS "longest"` +
+  ` FROM (SELECT rowid AS "id", "day" AS "g", ${DAY} AS "d", ${PLAIN_DURATION} AS "pd",` +
+  ` (${COUNT('numStudy')} AND ${COUNT('numReview')}) AS "pc", "numStudy" AS "s", "numReview" AS "r",` +
+  ` ${SECONDS} AS "secs" FROM "tblAnalyze" LIMIT -1)` +
+  ` GROUP BY "g"`;
 
 /** Values the driver could refuse (integers beyond 2^53) are not handed over; such rows are not plain. */
 const PACKAGE_ROWS_SQL =
