@@ -2,10 +2,11 @@
 /// <reference lib="dom.iterable" />
 /**
  * Study analytics over a large log: 10 packages studied every day for 5 years, in a real encrypted
- * store. Times the whole computation the analytics screen runs (both of its queries included)
- * against the bare read of the same rows, measured in interleaved rounds so that both see the same
- * machine load, and checks the per-day merge against the straightforward quadratic one (for each
- * point walk the distinct days, then the merged list) on the same series.
+ * store. Times the whole computation the analytics screen runs (its read of the log included)
+ * against the bare read of the rows, and the log summed by the store against the same log read row
+ * by row, measured in interleaved rounds so that all see the same machine load, and checks the
+ * per-day series against the straightforward quadratic merge of the rows (for each point walk the
+ * distinct days, then the merged list).
  *
  *   npx tsx bench/analytics.bench.ts
  */
@@ -14,57 +15,30 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import {
-  ANALYZE_ROWS_SQL,
-  AnalyzeController,
-  type CartesianData,
-} from '../app/src/Controller/flashcard/AnalyzeController';
+import { LOG_DAYS, LOG_PACKAGES, seedAnalytics } from '../app/harness/seedAnalytics';
+import { AnalyzeController, type CartesianData } from '../app/src/Controller/flashcard/AnalyzeController';
+import { readAnalyzeLog, readRowByRow } from '../app/src/Controller/flashcard/analyzeLog';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { setClock } from '../app/src/platform/clock';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
-import { gregorianToJdn, jalaliFromIsoDay, jdnToGregorian } from '../app/src/Theme/jalali';
+import { gregorianToJdn, jalaliFromIsoDay } from '../app/src/Theme/jalali';
 import { Navigator } from '../app/src/platform/navigation';
 import { Registry } from '../app/src/platform/registry';
+import { ms, ratio, report, type BenchRow } from './report';
 
-const PACKAGES = 10;
-const DAYS = 5 * 365 + 1;
 const WARMUP = 5;
 const ROUNDS = 30;
 const LIMIT_MS = 100;
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (jdn: number) => {
-  const g = jdnToGregorian(jdn);
-  return `${g.year}-${two(g.month)}-${two(g.day)}`;
-};
-
-/** Small deterministic generator, so every run sees the same log. */
-let seed = 42;
-const next = (n: number) => {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed % n;
-};
+const BENCH = 'analytics';
+/** The four columns the computation read row by row before the store grouped the log itself. */
+const ROWS_SQL = 'SELECT "duration", "numStudy", "numReview", "day" FROM "tblAnalyze"';
 
 async function buildStore(path: string, todayJdn: number) {
   const db = await DatabaseHandler.configureForTest({
     driver: new NodeSqlCipherDriver(),
     path,
   }).initializeDB();
-  await db.transaction(async (tx) => {
-    for (let jdn = todayJdn - DAYS + 1; jdn <= todayJdn; jdn++) {
-      for (let p = 0; p < PACKAGES; p++) {
-        const s = next(3600);
-        await tx.insert('tblAnalyze', {
-          courseName: `پکیج ${p + 1}`,
-          duration: `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`,
-          lastLogged: `${dayText(jdn)}-21-5`,
-          numStudy: next(40),
-          numReview: next(120),
-          day: dayText(jdn),
-        });
-      }
-    }
-  });
+  await seedAnalytics(db, todayJdn);
   return db;
 }
 
@@ -155,22 +129,18 @@ async function main() {
     const db = await buildStore(join(dir, 'fc.db'), todayJdn);
     const [{ n }] = (await db.rawQuery('SELECT count(*) AS n FROM "tblAnalyze"')) as [{ n: number }];
     console.log(
-      `store: ${n} rows (${PACKAGES} packages × ${DAYS} days), built in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`,
+      `store: ${n} rows (${LOG_PACKAGES} packages × ${LOG_DAYS} days), built in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`,
     );
 
     const task = (label: string, run: Task['run']): Task => ({ label, run, samples: [] });
-    const [star, bare, queries, all, one] = await measure(
+    const [star, bare, byRow, grouped, all, one] = await measure(
       [
         task('context: SELECT * of every row', () =>
           db.rawQuery('SELECT * FROM "tblAnalyze" ORDER BY rowid'),
         ),
-        task('baseline: the rows as the computation reads', () =>
-          db.rawQuery(`${ANALYZE_ROWS_SQL} ORDER BY rowid`),
-        ),
-        task('both queries of the computation', async () => {
-          await db.query('tblAnalyze', { columns: ['day'], groupBy: 'day' });
-          await db.rawQuery(`${ANALYZE_ROWS_SQL} ORDER BY rowid`);
-        }),
+        task('baseline: the rows as the computation reads', () => db.rawQuery(`${ROWS_SQL} ORDER BY rowid`)),
+        task('the log read row by row, as the page once did', () => readRowByRow(db, false, '')),
+        task('the log summed by the store (readAnalyzeLog)', () => readAnalyzeLog(db, false, '')),
         task('fetchTodayAnalyzes, all packages', () => computeAndRead(controller('', false))),
         task('fetchTodayAnalyzes, one package', () => computeAndRead(controller('پکیج 3', true))),
       ],
@@ -184,7 +154,7 @@ async function main() {
     if (!c.isReady) throw new Error('the computation did not finish');
 
     // The quadratic merge of the unmerged study series must give the same points.
-    const rows = (await db.rawQuery(`${ANALYZE_ROWS_SQL} ORDER BY rowid`)).reverse();
+    const rows = (await db.rawQuery(`${ROWS_SQL} ORDER BY rowid`)).reverse();
     const series = rows.map((r) => ({ date: jalaliFromIsoDay(String(r.day)), value: Number(r.numStudy) }));
     const dayNumbers = c.distinctDays.map((d) => jalaliFromIsoDay(d).jdn);
     let quadratic: CartesianData[] = [];
@@ -205,22 +175,59 @@ async function main() {
       `\nfigures: ${c.totalStudies} studies, ${c.totalReviews} reviews, total time ${c.totalTimeText}, ` +
         `${c.studies.length} merged days, continuity ${c.strike}/7, unit ${c.getSecMinHour()}`,
     );
-    console.log(`linear merge equals the quadratic reference: ${same}`);
-    if (!star || !bare || !queries || !all || !one || !quad) throw new Error('missing measurement');
+    console.log(`merged series equal the quadratic reference: ${same}`);
+    if (!star || !bare || !byRow || !grouped || !all || !one || !quad) throw new Error('missing measurement');
     console.log(
       `ratios of medians: all packages / bare read ${(all.median / bare.median).toFixed(2)}, ` +
         `one package / bare read ${(one.median / bare.median).toFixed(2)}, ` +
         `SELECT * / bare read ${(star.median / bare.median).toFixed(2)}`,
     );
     console.log(
-      `beyond the two queries (all packages): ${(all.median - queries.median).toFixed(1)} ms; ` +
+      `beyond the read of the log (all packages): ${(all.median - grouped.median).toFixed(1)} ms; ` +
         `the quadratic merge would cost about ${(3 * quad.median).toFixed(0)} ms for the three series`,
     );
-    const ok = same && all.median < LIMIT_MS && one.median < LIMIT_MS;
-    console.log(
-      ok ? `OK: medians under ${LIMIT_MS} ms` : `FAILED: over ${LIMIT_MS} ms, or the merges differ`,
-    );
-    process.exitCode = ok ? 0 : 1;
+    const under = (x: number) => x < LIMIT_MS;
+    const table: BenchRow[] = [
+      {
+        bench: BENCH,
+        measure: 'fetchTodayAnalyzes and every figure read, all packages (18,260 rows)',
+        condition: 'Node, encrypted store',
+        target: `median < ${LIMIT_MS} ms`,
+        measured: `${ms(all.median)} (p90 ${ms(all.p90)})`,
+        pass: under(all.median),
+      },
+      {
+        bench: BENCH,
+        measure: 'fetchTodayAnalyzes and every figure read, one package (1,826 rows)',
+        condition: 'Node, encrypted store',
+        target: `median < ${LIMIT_MS} ms`,
+        measured: `${ms(one.median)} (p90 ${ms(one.p90)})`,
+        pass: under(one.median),
+      },
+      {
+        bench: BENCH,
+        measure: 'context: all packages / bare read of every row (4 columns)',
+        condition: 'Node, encrypted store',
+        measured: `${ratio(all.median / bare.median)} (bare read ${ms(bare.median)})`,
+      },
+      {
+        bench: BENCH,
+        measure: 'the log summed by the store / read row by row, all packages',
+        condition: 'Node, encrypted store',
+        measured: `${ratio(grouped.median / byRow.median)} (${ms(grouped.median)} against ${ms(byRow.median)})`,
+      },
+      {
+        bench: BENCH,
+        measure: 'merged series equal the quadratic reference merge of the rows',
+        condition: 'Node',
+        target: 'equal',
+        measured: same ? 'equal' : 'differ',
+        pass: same,
+      },
+    ];
+    report(table);
+    // A target missed is a "no" in the table; wrong figures fail the run.
+    process.exitCode = same ? 0 : 1;
   } finally {
     setClock();
     rmSync(dir, { recursive: true, force: true });

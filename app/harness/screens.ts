@@ -9,6 +9,7 @@
  *   &then=FreeStudySheet                                    a second route on top (…Sheet: a sheet)
  *   &seed=studied                                           cards also in boxes, saved, with notes
  *   &seed=none                                              no packages at all
+ *   &seed=analytics                                         also a five-year study log (seedAnalytics.ts)
  *   &hours=48                                               the app's clock that far ahead
  *   &keep=1                                                 keep what an earlier load stored
  *
@@ -32,6 +33,7 @@ import type { HarnessPackage, HarnessState } from './screensHarness';
 import type { Database } from '../src/Service/DataBase/Database';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
 import { SECURE_KEYS, Session } from '../src/Service/session/Session';
+import { localJdn, seedAnalytics } from './seedAnalytics';
 
 interface SeedCard {
   chapter: string;
@@ -338,6 +340,7 @@ async function start(state: HarnessState): Promise<void> {
       await download(db, HARNESS_PACKAGES[1]!, 140);
       if (seed === 'studied') await study(db, ids);
     }
+    if (seed === 'analytics') await seedAnalytics(db, localJdn(new Date()));
   }
 
   const root = document.getElementById('root');

@@ -3,9 +3,10 @@
  * the first time it is opened.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { preloadable, type PreloadableScreen } from './preloadableScreen';
 import type { ScreenName } from './screenArgs';
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = LazyExoticComponent<ComponentType> | PreloadableScreen;
 
 export const routes = {
   LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
@@ -40,7 +41,7 @@ export const routes = {
   CustomStudySheet: lazy(() => import('./Widget/flashcard/CustomStudySheet')),
   BookmarkScreen: lazy(() => import('./Screen/flashcard/BookmarkScreen')),
   AddNoteSheet: lazy(() => import('./Widget/flashcard/AddNoteSheet')),
-  AnalyzeScreen: lazy(() => import('./Screen/flashcard/AnalyzeScreen')),
+  AnalyzeScreen: preloadable(() => import('./Screen/flashcard/AnalyzeScreen')),
   MessageScreen: lazy(() => import('./Screen/other/MessageScreen')),
   UpdateSheet: lazy(() => import('./Widget/other/UpdateSheet')),
   AiScreen: lazy(() => import('./Screen/AI/AiScreen')),
@@ -69,4 +70,15 @@ export const routes = {
 /** The screen drawn for a route's name; undefined for a name that is no screen. */
 export function screenFor(name: string): Screen | undefined {
   return Object.hasOwn(routes, name) ? routes[name as ScreenName] : undefined;
+}
+
+/**
+ * Fetches a screen's code a moment after a screen that opens it is drawn (so as not to compete with
+ * drawing it), where the screen allows it; a failure is left to the opening. Returns the cancel.
+ */
+export function preloadScreenSoon(name: ScreenName, delayMs = 500): () => void {
+  const screen: Screen = routes[name];
+  if (!('preload' in screen)) return () => undefined;
+  const timer = setTimeout(() => void screen.preload().catch(() => undefined), delayMs);
+  return () => clearTimeout(timer);
 }

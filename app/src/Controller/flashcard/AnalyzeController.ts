@@ -1,22 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { tblAnalyzeModel } from '../../Model/flashcard/database_models/tblAnalyzeModel';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { now } from '../../platform/clock';
 import { jalaliOfDate, weekdayName, type JalaliDate } from '../../Theme/jalali';
 import { Controller } from '../../platform/registry';
 import * as figures from './analyzeFigures';
 import type { CartesianData, ColumnData, DataSource, Period } from './analyzeFigures';
+import { readAnalyzeLog } from './analyzeLog';
 import { parseDuration } from './studyDates';
 
 export { PERIOD_NAMES, shownMean } from './analyzeFigures';
 export type { CartesianData, ColumnData, DataSource, Period } from './analyzeFigures';
-
-/**
- * Only the columns the figures use (package mode filters by name in the query): leaving out the
- * package names and last-entry times saves about a fifth of the read of a long log. The records
- * leave those fields null.
- */
-export const ANALYZE_ROWS_SQL = 'SELECT "duration", "numStudy", "numReview", "day" FROM "tblAnalyze"';
 
 /**
  * Cached also when read outside a reaction (an operation, a test, the benchmark), so that each figure
@@ -34,8 +27,10 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   /** One package's rows only, unmerged; otherwise every row, merged per day. */
   packageMode = false;
 
-  /** The rows read, newest first. */
-  logs: readonly figures.LogPoint[] = [];
+  /** Newest first: one point per day of all packages, or one per row of the package. */
+  points: readonly figures.LogPoint[] = [];
+  /** Over the rows read. */
+  private logTotals: figures.Totals = { studies: 0, reviews: 0, time: 0 };
   /** The distinct study days of the whole log, in either mode. */
   distinctDays: readonly string[] = [];
   /** Julian day number of the read's today. */
@@ -50,10 +45,11 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
 
   constructor() {
     super();
-    makeObservable<AnalyzeController, 'series' | 'totals' | 'means'>(this, {
+    makeObservable<AnalyzeController, 'series' | 'logTotals' | 'means'>(this, {
       packageName: observable,
       packageMode: observable,
-      logs: observableRef,
+      points: observableRef,
+      logTotals: observableRef,
       distinctDays: observableRef,
       today: observable,
       period: observable,
@@ -62,7 +58,6 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
       isReady: observable,
       isLoading: observable,
       series: derived,
-      totals: derived,
       means: derived,
       dailyStudies: derived,
       dailyReviews: derived,
@@ -108,20 +103,15 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
     });
     try {
       const db = await DatabaseHandler.instance.database;
-      const dayRows = await db.query('tblAnalyze', { columns: ['day'], groupBy: 'day' });
-      // Rows are appended as days pass, so the insertion order is the order of days.
-      const rows = this.packageMode
-        ? await db.rawQuery(`${ANALYZE_ROWS_SQL} WHERE "courseName" = ? ORDER BY rowid`, [this.packageName])
-        : await db.rawQuery(`${ANALYZE_ROWS_SQL} ORDER BY rowid`);
-      const days = dayRows.flatMap((r) => tblAnalyzeModel.fromMap(r).day ?? []);
-      const logs = figures.readLog(rows.map((r) => tblAnalyzeModel.fromMap(r)).reverse());
+      const read = await readAnalyzeLog(db, this.packageMode, this.packageName);
       runInAction(() => {
         this.today = jalaliOfDate(now()).jdn;
-        this.distinctDays = days;
-        this.logs = logs;
-        if (logs.some((p) => p.seconds > 60)) this.inMinutes = true;
+        this.distinctDays = read.distinctDays;
+        this.points = read.points;
+        this.logTotals = read.totals;
+        if (read.overMinute) this.inMinutes = true;
         // Nothing was ever studied: the screen keeps its empty view.
-        this.isReady = this.packageMode || logs.length > 0;
+        this.isReady = this.packageMode || read.points.length > 0;
       });
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -129,7 +119,8 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   }
 
   private get series() {
-    return figures.seriesOf(this.logs, this.packageMode);
+    // Already one point per day where days are merged.
+    return figures.seriesOf(this.points, true);
   }
 
   get studies(): readonly CartesianData[] {
@@ -191,7 +182,7 @@ export class AnalyzeController extends Controller implements figures.PeriodLists
   }
 
   private get totals(): figures.Totals {
-    return figures.totalsOf(this.logs);
+    return this.logTotals;
   }
 
   get totalStudies(): number {

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { nav } from '../../platform/navigation';
+import { preloadScreenSoon } from '../../routes';
 import { DownloadedPackList } from '../../Widget/flashcard/DownloadedPackList';
 import { FCCatRowList } from '../../Widget/flashcard/FCCatRowList';
 import { openAlgorithmPage } from '../../Widget/flashcard/openAlgorithmPage';
@@ -7,6 +9,8 @@ import '../../Widget/flashcard/store.css';
 
 /** The dashboard's study tab: shortcuts, the medical categories and the stored packages. */
 export default function FlashcardScreen() {
+  // The analytics shortcut then opens its screen in the tap's own frame.
+  useEffect(() => preloadScreenSoon('AnalyzeScreen'), []);
   return (
     <div className="st-scroll" data-screen="FlashcardScreen">
       <div className="st-shortcuts">

@@ -1,5 +1,5 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Logo } from '../../Widget/login/Logo';
 import { DrawerButton } from '../../Widget/main/DrawerButton';
 import { NavDrawer } from '../../Widget/main/NavDrawer';
@@ -8,6 +8,7 @@ import { NurseDownloadList } from '../../Widget/flashcard/NurseDownloadList';
 import { NurseFCCatRowList } from '../../Widget/flashcard/NurseFCCatRowList';
 import { openAlgorithmPage } from '../../Widget/flashcard/openAlgorithmPage';
 import { nav } from '../../platform/navigation';
+import { preloadScreenSoon } from '../../routes';
 import '../../Widget/flashcard/store.css';
 import './NurseScreen.css';
 
@@ -18,6 +19,8 @@ const noReminder = () => {};
 export default function NurseScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The analytics shortcut then opens its screen in the tap's own frame.
+  useEffect(() => preloadScreenSoon('AnalyzeScreen'), []);
   return (
     <div className="app-page" data-screen="NurseScreen">
       <div className="nurse-page__body" inert={drawerOpen}>

@@ -221,6 +221,11 @@ function placeTooltip(box: HTMLElement, chart: Chart, t: TooltipModel<Kind>, uni
   box.style.transform = `translate(${fromStart}px, ${top}px)`;
 }
 
+/** Resolves once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Resolves when the app's font can be drawn on a canvas, or after a short wait. */
 function fontReady(): Promise<unknown> {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
@@ -268,8 +273,10 @@ export function AnalyzeChart({ model, details }: AnalyzeChartProps) {
     const tip = tooltip.current;
     if (!box || !surface || !tip) return;
     let live = true;
-    fontReady()
+    void fontReady()
       .catch((e: unknown) => logError('analyze', 'font', e))
+      // After the frame that shows the screen's figures, which then do not wait for the chart.
+      .then(afterNextFrame)
       .finally(() => {
         if (!live) return;
         const config: ChartConfiguration<Kind, number[], string> = {
