@@ -141,9 +141,11 @@ async function firstScreen(page: Page, origin: string, screen: Screen): Promise<
   // The worker's own requests (the WASM) are not in the page's resource timings: the browser's
   // requests are, wherever they come from, timed here on the same clock as the page's origin.
   const asked: { file: string; at: number }[] = [];
-  page.context().on('request', (r) =>
-    asked.push({ file: new URL(r.url()).pathname.split('/').pop() ?? '', at: Date.now() }),
-  );
+  page
+    .context()
+    .on('request', (r) =>
+      asked.push({ file: new URL(r.url()).pathname.split('/').pop() ?? '', at: Date.now() }),
+    );
   await page.goto(origin + '/', { waitUntil: 'commit' });
   const drawn = await page.evaluate(
     () =>
@@ -229,7 +231,7 @@ async function signIn(page: Page, origin: string, medical: boolean): Promise<voi
   await writePrefs(page, devPrefs(medical));
   await page.reload();
   // The medical home moves on to the dashboard by itself: the token shows the start went through.
-  for (const until = Date.now() + 30_000; (await storedPref(page, 'token')) === undefined; ) {
+  for (const until = Date.now() + 30_000; (await storedPref(page, 'token')) === undefined;) {
     if (Date.now() > until) throw new Error('no token after sign-in');
     await page.waitForTimeout(250);
   }
@@ -280,7 +282,11 @@ async function main(): Promise<void> {
       { name: 'signed in, nursing, 2 packages', screen: 'NurseScreen', profile: nursing, copy: false },
     ];
 
-    console.log(`${cpus().length} cores, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+    console.log(
+      `${cpus().length} cores, load ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    );
     console.log(`${samples} cold starts per case and CPU setting (after one unmeasured round)\n`);
     const rows: BenchRow[] = [];
     for (const mode of modes) {
@@ -300,15 +306,21 @@ async function main(): Promise<void> {
       }
       const how = CPU_MODE_LABEL[mode];
       console.log(`${how}:`);
-      console.log('| case | screen | drawn median | drawn p90 | worker asked | WASM asked | screen chunk asked |');
+      console.log(
+        '| case | screen | drawn median | drawn p90 | worker asked | WASM asked | screen chunk asked |',
+      );
       console.log('|---|---|---|---|---|---|---|');
       for (const c of cases) {
         const xs = got.get(c)!;
         const med = (pick: (s: Sample) => number) => median(xs.map(pick));
         const drawn = med((s) => s.drawn);
         console.log(
-          `| ${c.name} | ${c.screen} | ${ms(drawn)} | ${ms(quantile(xs.map((s) => s.drawn), 0.9))} | ` +
-            `${ms(med((s) => s.worker))} | ${ms(med((s) => s.wasm))} | ${ms(med((s) => s.chunk))} |`,
+          `| ${c.name} | ${c.screen} | ${ms(drawn)} | ${ms(
+            quantile(
+              xs.map((s) => s.drawn),
+              0.9,
+            ),
+          )} | ` + `${ms(med((s) => s.worker))} | ${ms(med((s) => s.wasm))} | ${ms(med((s) => s.chunk))} |`,
         );
         rows.push({
           bench: 'first-screen',
@@ -319,7 +331,11 @@ async function main(): Promise<void> {
           pass: mode === 'page4x' ? drawn <= TARGET_MS : undefined,
         });
       }
-      console.log(`load ${loadavg().map((l) => l.toFixed(1)).join(' ')}\n`);
+      console.log(
+        `load ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}\n`,
+      );
     }
     report(rows);
   } finally {
