@@ -18,6 +18,8 @@ export function startStoreWorker(): void {
   // Until the driver takes it over, a failure to load is only noted: the driver then starts another.
   started.worker.addEventListener('error', () => (started.failed = true), { once: true });
   early = started;
+  // The driver's own code as well, which the first open would otherwise only then fetch.
+  import('./WorkerDriver').catch(() => undefined);
 }
 
 /** The worker started early, if it is still alive; else a new one. */
