@@ -14,7 +14,10 @@
  * they load in. Target: ≤ 1.5 s, page 4× slower (CDP); the whole browser on a quarter of one
  * core and the unthrottled browser are reported beside.
  *
- *   npx tsx bench/first-screen.bench.ts [--samples N] [--cpu page4x,quarterCore,none]
+ *   npx tsx bench/first-screen.bench.ts [--samples N] [--quarter-samples N] [--cpu page4x,quarterCore,none]
+ *
+ * `--samples` (5) is per case in page4x and none; `--quarter-samples` (3) in quarterCore, where a
+ * start takes ten times as long.
  *
  * The app is built with the development settings into a temp folder, the harness pages beside it
  * (the screens page seeds the nursing case's packages); the stand-in serves both in a child process
@@ -238,7 +241,8 @@ async function signIn(page: Page, origin: string, medical: boolean): Promise<voi
 }
 
 async function main(): Promise<void> {
-  const samples = Number(arg('--samples') ?? 7);
+  const samples = Number(arg('--samples') ?? 5);
+  const quarterSamples = Number(arg('--quarter-samples') ?? 3);
   const modes = cpuModes(['page4x', 'quarterCore', 'none']);
   const dir = mkdtempSync(join(tmpdir(), 'corvil-first-screen-bench-'));
   let stop: (() => Promise<void>) | undefined;
@@ -287,11 +291,14 @@ async function main(): Promise<void> {
         .map((l) => l.toFixed(1))
         .join(' ')}`,
     );
-    console.log(`${samples} cold starts per case and CPU setting (after one unmeasured round)\n`);
+    console.log(
+      `${samples} cold starts per case (${quarterSamples} on a quarter core), after one unmeasured round\n`,
+    );
     const rows: BenchRow[] = [];
     for (const mode of modes) {
       const got = new Map<Case, Sample[]>(cases.map((c) => [c, []]));
-      for (let round = 0; round <= samples; round++) {
+      const rounds = mode === 'quarterCore' ? quarterSamples : samples;
+      for (let round = 0; round <= rounds; round++) {
         // Cases take turns, so a spell of load on the machine falls on all of them alike.
         for (const c of cases) {
           const profile = c.copy ? join(dir, `copy-${mode}-${round}`) : c.profile;
