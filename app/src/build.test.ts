@@ -121,7 +121,7 @@ describe('release build', () => {
   it("starts the store's worker from a small entry that brings the app in only afterwards", async () => {
     clearSettings();
     process.env.CORVIL_DEV_SETTINGS = '1';
-    const { chunks } = await buildWithChunks();
+    const { outDir, chunks } = await buildWithChunks();
     const entry = chunks.find((c) => c.isEntry);
     expect(entry?.moduleIds.some((id) => id.endsWith('/src/boot.ts'))).toBe(true);
     const loadedFirst = staticModules(chunks, entry!);
@@ -135,5 +135,11 @@ describe('release build', () => {
         chunks.find((c) => c.fileName === file)?.moduleIds.some((id) => id.endsWith('/src/main.tsx')),
       ),
     ).toBe(true);
+    // The page still asks for the app at once, beside the entry, after the policy.
+    const app = chunks.find((c) => !c.isEntry && c.facadeModuleId?.endsWith('/src/main.tsx'));
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preload = page.indexOf(`rel="modulepreload" href="./${app?.fileName}"`);
+    expect(preload).toBeGreaterThan(page.indexOf('http-equiv="Content-Security-Policy"'));
+    expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(0);
   }, 120_000);
 });
