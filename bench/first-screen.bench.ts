@@ -14,10 +14,13 @@
  * they load in. Target: ≤ 1.5 s, page 4× slower (CDP); the whole browser on a quarter of one
  * core and the unthrottled browser are reported beside.
  *
- *   npx tsx bench/first-screen.bench.ts [--samples N] [--quarter-samples N] [--cpu page4x,quarterCore,none]
+ *   npx tsx bench/first-screen.bench.ts [--samples N] [--quarter-samples N] [--baseline DIR]
+ *                                       [--cpu page4x,quarterCore,none]
  *
  * `--samples` (5) is per case in page4x and none; `--quarter-samples` (3) in quarterCore, where a
- * start takes ten times as long.
+ * start takes ten times as long. `--baseline` names another build of the app (a `dist` folder, for
+ * instance of an earlier commit), served on an origin of its own and started in the same rounds,
+ * turn about with this one, for a before/after ratio under the same load.
  *
  * The app is built with the development settings into a temp folder, the harness pages beside it
  * (the screens page seeds the nursing case's packages); the stand-in serves both in a child process
@@ -32,7 +35,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../app/harness/screensHarness';
 import { DEV, storedPref, writePrefs, type Stored } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
-import { median, ms, quantile, report, type BenchRow } from './report';
+import { median, ms, quantile, ratio, report, type BenchRow } from './report';
 
 const TARGET_MS = 1500;
 const self = fileURLToPath(import.meta.url);
@@ -240,113 +243,141 @@ async function signIn(page: Page, origin: string, medical: boolean): Promise<voi
   }
 }
 
+interface Build {
+  label: string;
+  origin: string;
+  cases: Case[];
+}
+
+/** The four cases' profiles for the build served at `origin`, each made once in `dir`. */
+async function prepareCases(dir: string, blank: string, origin: string): Promise<Case[]> {
+  const profileFrom = (name: string) => {
+    const p = join(dir, name);
+    cpSync(blank, p, { recursive: true });
+    return p;
+  };
+  const signedOut = profileFrom('signed-out');
+  await prepare(signedOut, async (page) => {
+    await page.goto(origin + '/');
+    await shown(page, 'LoginScreen');
+  });
+  const medical = profileFrom('medical');
+  await prepare(medical, (page) => signIn(page, origin, true));
+  const nursing = profileFrom('nursing');
+  await prepare(nursing, async (page) => {
+    await page.goto(`${origin}/__test/harness/screens.html?screen=GeneralReviewScreen`);
+    await page.waitForFunction(() => window.__harness?.ready === true || window.__harness?.error);
+    const error = await page.evaluate(() => window.__harness?.error ?? null);
+    if (error) throw new Error(`the screens page failed: ${error}`);
+    await signIn(page, origin, false);
+  });
+  return [
+    { name: 'first visit', screen: 'LoginScreen', profile: blank, copy: true },
+    { name: 'signed out, visited before', screen: 'LoginScreen', profile: signedOut, copy: false },
+    { name: 'signed in, medical', screen: 'IntroScreen', profile: medical, copy: false },
+    { name: 'signed in, nursing, 2 packages', screen: 'NurseScreen', profile: nursing, copy: false },
+  ];
+}
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
 async function main(): Promise<void> {
   const samples = Number(arg('--samples') ?? 5);
   const quarterSamples = Number(arg('--quarter-samples') ?? 3);
+  const baselineDist = arg('--baseline');
   const modes = cpuModes(['page4x', 'quarterCore', 'none']);
   const dir = mkdtempSync(join(tmpdir(), 'corvil-first-screen-bench-'));
-  let stop: (() => Promise<void>) | undefined;
+  const stops: Array<() => Promise<void>> = [];
   try {
     const appDist = join(dir, 'app');
     const harnessDist = join(dir, 'harness');
     build('npm', ['run', 'build:dev', '-w', 'app', '--', '--outDir', appDist]);
     build('npx', ['vite', 'build', '--config', 'app/vite.harness.config.ts', '--outDir', harnessDist]);
-    const started = await startStandIn(join(dir, 'stand-in'), appDist, harnessDist);
-    stop = started.stop;
-    const { origin } = started;
-
-    // A browser that has run before, but never on this origin.
+    // A browser that has run before, but never on the app's origin.
     const blank = join(dir, 'blank');
     await prepare(blank, (page) => page.goto('about:blank').then(() => undefined));
-    const profileFrom = (name: string) => {
-      const p = join(dir, name);
-      cpSync(blank, p, { recursive: true });
-      return p;
-    };
-    const signedOut = profileFrom('signed-out');
-    await prepare(signedOut, async (page) => {
-      await page.goto(origin + '/');
-      await shown(page, 'LoginScreen');
-    });
-    const medical = profileFrom('medical');
-    await prepare(medical, (page) => signIn(page, origin, true));
-    const nursing = profileFrom('nursing');
-    await prepare(nursing, async (page) => {
-      await page.goto(`${origin}/__test/harness/screens.html?screen=GeneralReviewScreen`);
-      await page.waitForFunction(() => window.__harness?.ready === true || window.__harness?.error);
-      const error = await page.evaluate(() => window.__harness?.error ?? null);
-      if (error) throw new Error(`the screens page failed: ${error}`);
-      await signIn(page, origin, false);
-    });
 
-    const cases: Case[] = [
-      { name: 'first visit', screen: 'LoginScreen', profile: blank, copy: true },
-      { name: 'signed out, visited before', screen: 'LoginScreen', profile: signedOut, copy: false },
-      { name: 'signed in, medical', screen: 'IntroScreen', profile: medical, copy: false },
-      { name: 'signed in, nursing, 2 packages', screen: 'NurseScreen', profile: nursing, copy: false },
-    ];
+    const builds: Build[] = [];
+    const dists: Array<[string, string]> = [['this build', appDist]];
+    if (baselineDist) dists.push(['baseline', baselineDist]);
+    for (const [i, [label, dist]] of dists.entries()) {
+      // Each build on an origin of its own, so their stores and caches stay apart.
+      const started = await startStandIn(join(dir, `stand-in-${i}`), dist, harnessDist);
+      stops.push(started.stop);
+      const cases = await prepareCases(join(dir, `build-${i}`), blank, started.origin);
+      builds.push({ label, origin: started.origin, cases });
+    }
 
+    console.log(`${cpus().length} cores, load ${load()}`);
     console.log(
-      `${cpus().length} cores, load ${loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')}`,
-    );
-    console.log(
-      `${samples} cold starts per case (${quarterSamples} on a quarter core), after one unmeasured round\n`,
+      `${samples} cold starts per case (${quarterSamples} on a quarter core), after one unmeasured round` +
+        (baselineDist ? `; the baseline build ${baselineDist} in the same rounds` : '') +
+        '\n',
     );
     const rows: BenchRow[] = [];
     for (const mode of modes) {
-      const got = new Map<Case, Sample[]>(cases.map((c) => [c, []]));
+      const got = new Map<Case, Sample[]>(builds.flatMap((b) => b.cases.map((c) => [c, []])));
       const rounds = mode === 'quarterCore' ? quarterSamples : samples;
       for (let round = 0; round <= rounds; round++) {
-        // Cases take turns, so a spell of load on the machine falls on all of them alike.
-        for (const c of cases) {
-          const profile = c.copy ? join(dir, `copy-${mode}-${round}`) : c.profile;
-          if (c.copy) cpSync(c.profile, profile, { recursive: true });
-          try {
-            const s = await sample(mode, profile, origin, c.screen);
-            if (round > 0) got.get(c)!.push(s);
-          } finally {
-            if (c.copy) rmSync(profile, { recursive: true, force: true });
+        // Builds and cases take turns, so a spell of load on the machine falls on all alike.
+        for (const [ci] of builds[0]!.cases.entries()) {
+          for (const b of builds) {
+            const c = b.cases[ci]!;
+            const profile = c.copy ? join(dir, `copy-${mode}-${round}`) : c.profile;
+            if (c.copy) cpSync(c.profile, profile, { recursive: true });
+            try {
+              const s = await sample(mode, profile, b.origin, c.screen);
+              if (round > 0) got.get(c)!.push(s);
+            } finally {
+              if (c.copy) rmSync(profile, { recursive: true, force: true });
+            }
           }
         }
       }
       const how = CPU_MODE_LABEL[mode];
       console.log(`${how}:`);
       console.log(
-        '| case | screen | drawn median | drawn p90 | worker asked | WASM asked | screen chunk asked |',
+        '| build | case | screen | drawn median | drawn p90 | worker asked | WASM asked | screen chunk asked |',
       );
-      console.log('|---|---|---|---|---|---|---|');
-      for (const c of cases) {
-        const xs = got.get(c)!;
-        const med = (pick: (s: Sample) => number) => median(xs.map(pick));
-        const drawn = med((s) => s.drawn);
-        console.log(
-          `| ${c.name} | ${c.screen} | ${ms(drawn)} | ${ms(
-            quantile(
-              xs.map((s) => s.drawn),
-              0.9,
-            ),
-          )} | ` + `${ms(med((s) => s.worker))} | ${ms(med((s) => s.wasm))} | ${ms(med((s) => s.chunk))} |`,
-        );
+      console.log('|---|---|---|---|---|---|---|---|');
+      const drawnOf = (c: Case) => median(got.get(c)!.map((s) => s.drawn));
+      for (const [ci] of builds[0]!.cases.entries()) {
+        for (const b of builds) {
+          const c = b.cases[ci]!;
+          const xs = got.get(c)!;
+          const med = (pick: (s: Sample) => number) => median(xs.map(pick));
+          const p90 = quantile(
+            xs.map((s) => s.drawn),
+            0.9,
+          );
+          console.log(
+            `| ${b.label} | ${c.name} | ${c.screen} | ${ms(drawnOf(c))} | ${ms(p90)} | ` +
+              `${ms(med((s) => s.worker))} | ${ms(med((s) => s.wasm))} | ${ms(med((s) => s.chunk))} |`,
+          );
+        }
+        const c = builds[0]!.cases[ci]!;
+        const drawn = drawnOf(c);
+        const n = got.get(c)!.length;
+        const base = builds[1]?.cases[ci];
         rows.push({
           bench: 'first-screen',
           measure: `first screen drawn, cold: ${c.name} (${c.screen})`,
           condition: how,
           target: mode === 'page4x' ? `≤ ${TARGET_MS / 1000} s` : undefined,
-          measured: `${ms(drawn)} (median of ${xs.length})`,
+          measured:
+            `${ms(drawn)} (median of ${n})` +
+            (base ? `; baseline ${ms(drawnOf(base))}, ${ratio(drawn / drawnOf(base))}` : ''),
           pass: mode === 'page4x' ? drawn <= TARGET_MS : undefined,
         });
       }
-      console.log(
-        `load ${loadavg()
-          .map((l) => l.toFixed(1))
-          .join(' ')}\n`,
-      );
+      console.log(`load ${load()}\n`);
     }
     report(rows);
   } finally {
-    await stop?.();
+    for (const stop of stops) await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
