@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { checkOrigin } from './src/config.ts';
+import { preloadApp } from './preloadApp.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -70,7 +71,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, here, 'CORVIL_');
   if (command === 'build') checkReleaseSecrets(env);
   return {
-    plugins: [react(), cspMeta(env)],
+    plugins: [react(), cspMeta(env), preloadApp()],
     define: { __CORVIL_RELEASE__: JSON.stringify(command === 'build' && env[DEV_SETTINGS_FLAG] !== '1') },
     envPrefix: 'CORVIL_',
     base: './',

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import type { Prefs } from './platform/prefs';
 import { NavigationHost } from './platform/NavigationHost';
@@ -7,7 +7,8 @@ import { screenFor } from './routes';
 
 /** The application object: holds the preferences store and, when built, picks the first screen. */
 export function MyApp({ prefs }: { prefs: Prefs }) {
-  useEffect(() => {
+  // Before the first paint, so that the shell is never drawn without its first screen.
+  useLayoutEffect(() => {
     showFirstScreen(prefs);
   }, [prefs]);
   return (

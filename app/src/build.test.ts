@@ -117,4 +117,29 @@ describe('release build', () => {
       expect(modules.filter((id) => player.test(id))).toEqual([]);
     }
   }, 120_000);
+
+  it("starts the store's worker from a small entry that brings the app in only afterwards", async () => {
+    clearSettings();
+    process.env.CORVIL_DEV_SETTINGS = '1';
+    const { outDir, chunks } = await buildWithChunks();
+    const entry = chunks.find((c) => c.isEntry);
+    expect(entry?.moduleIds.some((id) => id.endsWith('/src/boot.ts'))).toBe(true);
+    const loadedFirst = staticModules(chunks, entry!);
+    expect(loadedFirst.some((id) => id.endsWith('/platform/db/storeWorker.ts'))).toBe(true);
+    // Neither the app, React nor Ionic has to arrive before the worker starts.
+    expect(
+      loadedFirst.filter((id) => /\/src\/main\.tsx$|node_modules\/(react-dom|@ionic)\//.test(id)),
+    ).toEqual([]);
+    expect(
+      entry!.dynamicImports.some((file) =>
+        chunks.find((c) => c.fileName === file)?.moduleIds.some((id) => id.endsWith('/src/main.tsx')),
+      ),
+    ).toBe(true);
+    // The page still asks for the app at once, beside the entry, after the policy.
+    const app = chunks.find((c) => !c.isEntry && c.facadeModuleId?.endsWith('/src/main.tsx'));
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preload = page.indexOf(`rel="modulepreload" href="./${app?.fileName}"`);
+    expect(preload).toBeGreaterThan(page.indexOf('http-equiv="Content-Security-Policy"'));
+    expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(0);
+  }, 120_000);
 });

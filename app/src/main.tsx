@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { MyApp } from './MyApp';
+import { firstScreen } from './firstScreen';
+import { preloadFirstScreen } from './routes';
 import { reportStartUpFailure, runStartUp, type StartUpNotice as Notice } from './startup';
 import { StartUpNotice } from './Screen/startup/StartUpNotice';
 import { claimTab } from './platform/tabLock';
@@ -83,6 +85,7 @@ export async function main(): Promise<void> {
     takeBack,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     loadPrefs: () => loadPrefs(defaultBackend(SECURE_KEYS)),
+    prepareFirstScreen: (prefs) => preloadFirstScreen(firstScreen(prefs)),
     installHttp: () => MyHttpOverrides.install(),
     refreshToken: () => new TokenService(new API()).getToken(),
     openDatabase: () => DatabaseHandler.instance.initializeDB(),

@@ -8,18 +8,33 @@ import type { ScreenName } from './screenArgs';
 
 type Screen = LazyExoticComponent<ComponentType> | PreloadableScreen;
 
+/** The screens start-up may show first (see firstScreen.ts). */
+const firstScreens = {
+  LoginScreen: () => import('./Screen/login/LoginScreen'),
+  IntroScreen: () => import('./Screen/main/IntroScreen'),
+  NurseScreen: () => import('./Screen/nurse/NurseScreen'),
+};
+
+/**
+ * Fetches a first screen's code ahead of its route, while the store opens; its route's own load
+ * then finds it there. A failure is left to that load, which reports it as for any screen.
+ */
+export function preloadFirstScreen(name: keyof typeof firstScreens): void {
+  firstScreens[name]().catch(() => undefined);
+}
+
 export const routes = {
-  LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
+  LoginScreen: lazy(firstScreens.LoginScreen),
   OTPScreen: lazy(() => import('./Screen/login/OTPScreen')),
   SignInScreen: lazy(() => import('./Screen/login/SignInScreen')),
   SignUpScreen: lazy(() => import('./Screen/login/SignUpScreen')),
   EditProfileScreen: lazy(() => import('./Screen/login/EditProfileScreen')),
-  IntroScreen: lazy(() => import('./Screen/main/IntroScreen')),
+  IntroScreen: lazy(firstScreens.IntroScreen),
   Dashboard: lazy(() => import('./Screen/main/Dashboard')),
   OfflineScreen: lazy(() => import('./Screen/flashcard/OfflineScreen')),
   MembershipScreen: lazy(() => import('./Screen/membership/MembershipScreen')),
   OwnerScreen: lazy(() => import('./Screen/membership/OwnerScreen')),
-  NurseScreen: lazy(() => import('./Screen/nurse/NurseScreen')),
+  NurseScreen: lazy(firstScreens.NurseScreen),
   CatDetailScreen: lazy(() => import('./Screen/flashcard/CatDetailScreen')),
   NurseCatDetailScreen: lazy(() => import('./Screen/nurse/NurseCatDetailScreen')),
   PurcahseScreen: lazy(() => import('./Screen/flashcard/PurcahseScreen')),

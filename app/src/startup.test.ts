@@ -26,6 +26,7 @@ function steps(overrides: Partial<StartUpSteps> = {}) {
       order.push('prefs');
       return Prefs.load(new MemoryBackend());
     },
+    prepareFirstScreen: () => {},
     installHttp: () => order.push('http'),
     refreshToken: () => {
       order.push('token started');
@@ -48,6 +49,31 @@ describe('start-up sequence', () => {
     const { s, order } = steps();
     await runStartUp(s);
     expect(order).toEqual(['ui', 'prefs', 'http', 'token started', 'db', 'portrait', 'app']);
+  });
+
+  it('asks for the first screen the stored preferences decide as soon as they are in, before the store opens', async () => {
+    const signedIn = new MemoryBackend();
+    const { s, order } = steps({
+      loadPrefs: async () => {
+        order.push('prefs');
+        const prefs = await Prefs.load(signedIn);
+        await prefs.setBool('login', true);
+        await prefs.setBool('type', false);
+        return prefs;
+      },
+      prepareFirstScreen: (prefs) => order.push(`fetch ${firstScreen(prefs)}`),
+    });
+    await runStartUp(s);
+    expect(order).toEqual([
+      'ui',
+      'prefs',
+      'fetch NurseScreen',
+      'http',
+      'token started',
+      'db',
+      'portrait',
+      'app',
+    ]);
   });
 
   it('sets up push on Android before the orientation lock', async () => {

@@ -20,6 +20,11 @@ export interface StartUpSteps {
   takeBack(): void;
   wait(ms: number): Promise<void>;
   loadPrefs(): Promise<Prefs>;
+  /**
+   * Started and not awaited, once the preferences are in: fetches the code of the screen they
+   * decide on, so that it is there when the app starts. Changes nothing a user or the store sees.
+   */
+  prepareFirstScreen(prefs: Prefs): void;
   installHttp(): void;
   /** Started and not awaited: the first screen never waits for the token. */
   refreshToken(): Promise<void>;
@@ -53,6 +58,7 @@ export async function runStartUp(steps: StartUpSteps): Promise<Prefs> {
   steps.initUi();
   const tookOver = await claimStore(steps);
   const prefs = await steps.loadPrefs();
+  steps.prepareFirstScreen(prefs);
   steps.installHttp();
   steps.refreshToken().catch((e: unknown) => steps.onTokenError(e));
   await openStore(steps, tookOver);

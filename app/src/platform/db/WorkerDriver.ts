@@ -6,6 +6,7 @@ import type { BatchResult, DbConnection, DbDriver, DbRow, DbValue, RunResult } f
 import { DatabaseOpenError } from './DatabaseOpenError';
 import { checkStoreName } from './cipher';
 import { checkArgs } from './dbValues';
+import { takeStoreWorker } from './storeWorker';
 import type { WorkerBatch, WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void };
@@ -19,7 +20,7 @@ export interface StoreWorker {
 }
 
 function browserWorker(): StoreWorker {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+  const worker = takeStoreWorker();
   return {
     postMessage: (request) => worker.postMessage(request),
     onReply: (handler) => (worker.onmessage = (event: MessageEvent<WorkerReply>) => handler(event.data)),

@@ -79,13 +79,18 @@ function holdFiles(): Promise<void> {
   return filesLock;
 }
 
+/** The engine alone, loaded once; a failed load is tried again by the next caller. */
+function engineModule(): Promise<Sqlite3> {
+  module ??= loadModule().catch((e: unknown) => {
+    module = undefined;
+    throw e;
+  });
+  return module;
+}
+
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
-    module ??= loadModule().catch((e: unknown) => {
-      module = undefined;
-      throw e;
-    });
-    const [sqlite3] = await Promise.all([module, holdFiles()]);
+    const [sqlite3] = await Promise.all([engineModule(), holdFiles()]);
     // The pool takes every file's access handle; another tab that still holds them makes this
     // fail, and a later open tries again.
     const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
@@ -199,6 +204,10 @@ function toWorkerError(e: unknown): WorkerError {
 function reply(message: WorkerReply, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
 }
+
+// The engine is fetched and compiled as soon as the worker runs, while the page is still starting;
+// the files are left alone until a store is opened. A failure here is met again by that open.
+engineModule().catch(() => undefined);
 
 // Requests are handled one after another, in arrival order, like the queue in front of them.
 let chain: Promise<void> = Promise.resolve();
