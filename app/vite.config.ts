@@ -66,6 +66,18 @@ export function cspMeta(env: Env): Plugin {
   };
 }
 
+/**
+ * Ionic's component modules say nothing of side effects, so every component that @ionic/react
+ * wraps was bundled, used or not. Their top level only declares (classes, style strings, small
+ * tables); an element is defined when its wrapper first renders, so a component whose wrapper
+ * is never imported can be left out. Everything else, CSS included, keeps the default.
+ */
+export const treeshake = {
+  moduleSideEffects: [
+    { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+  ],
+};
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, here, 'CORVIL_');
   if (command === 'build') checkReleaseSecrets(env);
@@ -80,6 +92,7 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       // The entry chunk is mostly Ionic and React DOM; screens are split off by the route table.
       chunkSizeWarningLimit: 1600,
+      rolldownOptions: { treeshake },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
