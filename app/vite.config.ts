@@ -67,10 +67,11 @@ export function cspMeta(env: Env): Plugin {
 }
 
 /**
- * Ionic's component modules say nothing of side effects, so every component that @ionic/react
- * wraps was bundled, used or not. Their top level only declares (classes, style strings, small
- * tables); an element is defined when its wrapper first renders, so a component whose wrapper
- * is never imported can be left out. Everything else, CSS included, keeps the default.
+ * Ionic's component modules declare nothing about side effects, so every component @ionic/react
+ * wraps was bundled, used or not. Their top level only declares (classes, styles, small tables);
+ * an element is defined only when @ionic/react makes its wrapper, and the wrappers nothing imports
+ * are left out already. So a component module nothing else uses can go too. CSS and every other
+ * package keep the default.
  */
 export const treeshake = {
   moduleSideEffects: [
