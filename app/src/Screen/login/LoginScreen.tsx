@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../Widget/main/ionFields';
+import { IonInput } from '../../Widget/main/ionInput';
 import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { OTPController } from '../../Controller/login/OTPController';

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonInput } from '../main/ionFields';
+import { IonInput } from '../main/ionInput';
 import { pricetagOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { PurchaseCourseController } from '../../Controller/course/PurchaseCourseController';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonTextarea } from '../main/ionFields';
+import { IonTextarea } from '../main/ionTextarea';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DefualtBtn } from '../main/DefualtBtn';

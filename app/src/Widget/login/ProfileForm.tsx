@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { IonInput } from '../main/ionFields';
+import { IonInput } from '../main/ionInput';
 import { useId, useState } from 'react';
 import type { ProfileFields } from '../../Controller/login/SignUpController';
 import { DefualtBtn } from '../main/DefualtBtn';
