@@ -117,4 +117,33 @@ describe('release build', () => {
       expect(modules.filter((id) => player.test(id))).toEqual([]);
     }
   }, 120_000);
+
+  it('leaves out the Ionic components nothing uses, and keeps the text fields out of the entry', async () => {
+    clearSettings();
+    process.env.CORVIL_DEV_SETTINGS = '1';
+    const { chunks } = await buildWithChunks();
+    const entry = chunks.find((c) => c.isEntry);
+    expect(entry).toBeDefined();
+    const component = (name: string) => new RegExp(`node_modules/@ionic/core/components/${name}\\.js$`);
+    const everywhere = chunks.flatMap((c) => c.moduleIds);
+    const inEntry = entry ? staticModules(chunks, entry) : [];
+    for (const unused of [
+      'ion-datetime',
+      'ion-select',
+      'ion-range',
+      'ion-searchbar',
+      'ion-toggle',
+      'ion-menu',
+    ]) {
+      expect(everywhere.filter((id) => component(unused).test(id))).toEqual([]);
+    }
+    // Still built, and what the shell draws stays in the entry.
+    for (const used of ['ion-input', 'ion-textarea', 'ion-app', 'ion-spinner', 'ion-toolbar']) {
+      expect(everywhere.some((id) => component(used).test(id))).toBe(true);
+    }
+    expect(
+      inEntry.filter((id) => component('ion-input').test(id) || component('ion-textarea').test(id)),
+    ).toEqual([]);
+    expect(inEntry.some((id) => component('ion-app').test(id))).toBe(true);
+  }, 120_000);
 });
