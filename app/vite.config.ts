@@ -67,6 +67,19 @@ export function cspMeta(env: Env): Plugin {
   };
 }
 
+/**
+ * Ionic's component modules declare nothing about side effects, so every component @ionic/react
+ * wraps was bundled, used or not. Their top level only declares (classes, styles, small tables);
+ * an element is defined only when @ionic/react makes its wrapper, and the wrappers nothing imports
+ * are left out already. So a component module nothing else uses can go too. CSS and every other
+ * package keep the default.
+ */
+export const treeshake = {
+  moduleSideEffects: [
+    { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+  ],
+};
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, here, 'CORVIL_');
   if (command === 'build') checkReleaseSecrets(env);
@@ -81,6 +94,7 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       // The entry chunk is mostly Ionic and React DOM; screens are split off by the route table.
       chunkSizeWarningLimit: 1600,
+      rolldownOptions: { treeshake },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },

@@ -8,7 +8,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { cspMeta } from './vite.config.ts';
+import { cspMeta, treeshake } from './vite.config.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => ({
     // The screens page carries the whole app shell in one chunk, like the app's entry.
     chunkSizeWarningLimit: 1600,
     rollupOptions: {
+      treeshake,
       input: [
         here('./harness/db-contract.html'),
         here('./harness/screens.html'),

@@ -142,4 +142,34 @@ describe('release build', () => {
     expect(preload).toBeGreaterThan(page.indexOf('http-equiv="Content-Security-Policy"'));
     expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(0);
   }, 120_000);
+
+  it('leaves out the Ionic components nothing uses, and keeps the text fields out of start-up', async () => {
+    clearSettings();
+    process.env.CORVIL_DEV_SETTINGS = '1';
+    const { chunks } = await buildWithChunks();
+    // What start-up loads: the small entry's chunk and the app's, which it imports at once.
+    const app = chunks.find((c) => !c.isEntry && c.facadeModuleId?.endsWith('/src/main.tsx'));
+    expect(app).toBeDefined();
+    const component = (name: string) => new RegExp(`node_modules/@ionic/core/components/${name}\\.js$`);
+    const everywhere = chunks.flatMap((c) => c.moduleIds);
+    const atStart = app ? staticModules(chunks, app) : [];
+    for (const unused of [
+      'ion-datetime',
+      'ion-select',
+      'ion-range',
+      'ion-searchbar',
+      'ion-toggle',
+      'ion-menu',
+    ]) {
+      expect(everywhere.filter((id) => component(unused).test(id))).toEqual([]);
+    }
+    // Still built, and what the shell draws is loaded at start-up.
+    for (const used of ['ion-input', 'ion-textarea', 'ion-app', 'ion-spinner', 'ion-toolbar']) {
+      expect(everywhere.some((id) => component(used).test(id))).toBe(true);
+    }
+    expect(
+      atStart.filter((id) => component('ion-input').test(id) || component('ion-textarea').test(id)),
+    ).toEqual([]);
+    expect(atStart.some((id) => component('ion-app').test(id))).toBe(true);
+  }, 120_000);
 });

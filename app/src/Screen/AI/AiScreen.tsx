@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../Widget/main/ionInput';
 import { toPersianDigits } from '../../Theme/digits';
 import { observer } from 'mobx-react-lite';
 import { AiController } from '../../Controller/AI/AiController';

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../Widget/main/ionInput';
 import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { OTPController } from '../../Controller/login/OTPController';

@@ -1,4 +1,5 @@
-import { IonIcon, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonTextarea } from '../main/ionTextarea';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DefualtBtn } from '../main/DefualtBtn';

@@ -1,4 +1,5 @@
-import { IonInput, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonInput } from '../main/ionInput';
 import { useId, useState } from 'react';
 import type { ProfileFields } from '../../Controller/login/SignUpController';
 import { DefualtBtn } from '../main/DefualtBtn';

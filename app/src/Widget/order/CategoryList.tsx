@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../main/ionInput';
 import { observer } from 'mobx-react-lite';
 import type { OrderListController } from '../../Controller/order/OrderListController';
 import { logError } from '../../platform/log';

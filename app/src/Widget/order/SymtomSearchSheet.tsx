@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../main/ionInput';
 import { useState } from 'react';
 import { nav } from '../../platform/navigation';
 import { DefualtBtn } from '../main/DefualtBtn';
