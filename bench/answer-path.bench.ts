@@ -333,6 +333,8 @@ async function main() {
       const b = await launchBrowser(mode, { profile });
       try {
         const page = await b.newPage();
+        // A phone's screen, as the journeys use: the answer buttons in view without scrolling.
+        await page.setViewportSize({ width: 375, height: 812 });
         page.on('pageerror', (e) => console.error('[page error]', e.message));
         await openRun(page, screenUrl(origin, true));
         await b.throttle(page);
