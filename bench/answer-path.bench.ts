@@ -172,6 +172,11 @@ const IS_SCRIPT_FRAME =
 
 interface TraceSplit {
   answers: number;
+  /** Tap to drawn, the mean of the traced answers. */
+  window: number;
+  /** Time inside the windows when the page thread, and the store's worker, ran anything at all. */
+  pageBusy: number;
+  workerBusy: number;
   script: number;
   styleLayout: number;
   paint: number;
@@ -182,6 +187,23 @@ interface TraceSplit {
   forcedBy: Array<[string, number]>;
   /** The names with the most self time, per answer. */
   top: Array<[string, number]>;
+}
+
+/** Milliseconds of a thread's outermost tasks that fall inside the windows. */
+function busyIn(events: TraceEvent[], pid: number, tid: number, windows: Array<[number, number]>): number {
+  const xs = events
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let reached = -Infinity;
+  for (const e of xs) {
+    const end = e.ts + (e.dur ?? 0);
+    if (end <= reached) continue;
+    const from = Math.max(e.ts, reached);
+    for (const [a, b] of windows) busy += Math.max(0, Math.min(end, b) - Math.max(from, a));
+    reached = end;
+  }
+  return busy / 1000;
 }
 
 /** The page thread's self time inside the tap → drawn windows, by kind, per answer. */
@@ -201,6 +223,9 @@ function splitTrace(events: TraceEvent[]): TraceSplit {
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const split: TraceSplit = {
     answers: windows.length,
+    window: windows.reduce((sum, [a, b]) => sum + (b - a), 0) / 1000,
+    pageBusy: busyIn(events, main.pid, main.tid, windows),
+    workerBusy: 0,
     script: 0,
     styleLayout: 0,
     paint: 0,
@@ -250,9 +275,16 @@ function splitTrace(events: TraceEvent[]): TraceSplit {
     stack.push({ e, end, self: e.dur ?? 0 });
   }
   while (stack.length) pop();
+  const workers = events
+    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === main.pid)
+    .filter((e) => /Worker/i.test((e.args as { name?: string } | undefined)?.name ?? ''));
+  for (const w of workers) split.workerBusy += busyIn(events, w.pid, w.tid, windows);
   const per = (x: number) => x / Math.max(1, windows.length);
   return {
     ...split,
+    window: per(split.window),
+    pageBusy: per(split.pageBusy),
+    workerBusy: per(split.workerBusy),
     script: per(split.script),
     styleLayout: per(split.styleLayout),
     paint: per(split.paint),
@@ -378,6 +410,9 @@ async function main() {
               `style and layout ${ms(s.styleLayout)}, paint ${ms(s.paint)}, other ${ms(s.other)}; ` +
               `forced layouts ${s.forcedLayouts.toFixed(2)} (${ms(s.forcedMs)})`,
           );
+          console.log(
+            `  window ${ms(s.window)}: page thread busy ${ms(s.pageBusy)}, store worker busy ${ms(s.workerBusy)}`,
+          );
           console.log(`  forced by: ${s.forcedBy.map(([w, n]) => `${w} ×${n}`).join(', ') || 'none'}`);
           console.log(`  most self time: ${s.top.map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
           const traceRow = (measure: string, value: string): BenchRow => ({
@@ -387,6 +422,9 @@ async function main() {
             measured: value,
           });
           rows.push(
+            traceRow('tap → drawn (traced)', ms(s.window)),
+            traceRow('page thread busy', ms(s.pageBusy)),
+            traceRow("store worker's thread busy", ms(s.workerBusy)),
             traceRow('script', ms(s.script)),
             traceRow('style and layout', ms(s.styleLayout)),
             traceRow('paint', ms(s.paint)),
