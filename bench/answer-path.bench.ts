@@ -7,6 +7,9 @@
  * frame counts as drawn when a message posted from that frame's callback arrives, that is once the
  * frame's style, layout and paint have run on the page's thread. Target: p95 ≤ 50 ms at page 4×.
  *
+ * The run's page stays the same element from card to card, so only its `data-index` is watched, and
+ * the bench waits for each answer through a promise in the page rather than by polling it.
+ *
  * A second, shorter pass at page 4× runs under a CDP trace and splits the page thread's time inside
  * the answer windows into script, style and layout, and paint, with the layouts forced by script.
  *
@@ -67,6 +70,7 @@ function buildHarness(outDir: string): void {
 declare global {
   interface Window {
     __answerTimes?: number[];
+    __answerDrawn?: (k: number) => Promise<void>;
   }
 }
 
@@ -76,9 +80,16 @@ declare global {
  */
 const WATCH_ANSWERS = `(() => {
   const times = [];
+  const waiting = [];
   window.__answerTimes = times;
+  // Resolves once answer k (from 0) is drawn: the bench waits without polling the page.
+  window.__answerDrawn = (k) => new Promise((resolve) => {
+    if (times.length > k) resolve();
+    else waiting.push([k, resolve]);
+  });
   let pending = null;
-  const main = () => document.querySelector('main.fc-run');
+  const run = document.querySelector('main.fc-run');
+  const main = () => run;
   document.addEventListener('click', (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('.fc-answer')) return;
     pending = { t0: e.timeStamp, index: main()?.dataset.index };
@@ -95,10 +106,14 @@ const WATCH_ANSWERS = `(() => {
         channel.port1.close();
         times.push(performance.now() - t0);
         performance.mark('corvil-answer-drawn');
+        for (const w of waiting.splice(0)) {
+          if (times.length > w[0]) w[1]();
+          else waiting.push(w);
+        }
       };
       channel.port2.postMessage(null);
     });
-  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index'] });
+  }).observe(run, { attributes: true, attributeFilter: ['data-index'] });
 })()`;
 
 const screenUrl = (origin: string, keep: boolean) => {
@@ -135,7 +150,7 @@ async function study(page: Page, n: number): Promise<number[]> {
     // A student reads the answer; the next card's pictures have long arrived by then.
     await page.waitForTimeout(120);
     await page.locator(i % 2 === 0 ? '.fc-answer--known' : '.fc-answer--unknown').click();
-    await page.waitForFunction((k) => (window.__answerTimes?.length ?? 0) > k, i, { polling: 20 });
+    await page.evaluate((k) => window.__answerDrawn?.(k), i);
     await page.waitForTimeout(120);
   }
   return page.evaluate(() => window.__answerTimes ?? []);
@@ -299,6 +314,35 @@ function splitTrace(events: TraceEvent[]): TraceSplit {
   };
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** `--profile`: the page's functions with the most self time over `work`, from the CDP profiler. */
+async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<string[]> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  const nodes = new Map((profile.nodes as ProfileNode[]).map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const f = nodes.get(samples[i]!)?.callFrame;
+    if (!f) continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  return [...self]
+    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40)
+    .map(([k, t]) => `${t.toFixed(1).padStart(7)} ms  ${k}`);
+}
+
 async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -398,6 +442,11 @@ async function main() {
                 measured: measured(p95),
               },
         );
+        if (mode === 'page4x' && process.argv.includes('--profile')) {
+          const cdp = await b.context.newCDPSession(page);
+          const top = await profiled(cdp, async () => void (await study(page, 30)));
+          console.log(`functions with the most self time over 30 answers:\n${top.join('\n')}`);
+        }
         if (mode === 'page4x' && TRACE_ANSWERS > 0) {
           await page.reload();
           await openRun(page, screenUrl(origin, true));
