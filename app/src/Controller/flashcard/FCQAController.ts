@@ -111,6 +111,7 @@ export class FCQAController extends Controller {
   override onInit(): void {
     this.startTime = now();
     this.disposers.push(onHidden(() => void this.saveSoFar()));
+    this.disposers.push(() => this.pictures.clear());
     this.course = registry.put(CourseController, this.route);
     const [, name = '', chapter = ''] = this.routeArgs('FCQAScreen');
     this.courseName = name;
