@@ -71,6 +71,8 @@ declare global {
   interface Window {
     __answerTimes?: number[];
     __answerDrawn?: (k: number) => Promise<void>;
+    /** [answer, ms] */
+    __pictureTimes?: Array<[number, number]>;
   }
 }
 
@@ -80,14 +82,17 @@ declare global {
  */
 const WATCH_ANSWERS = `(() => {
   const times = [];
+  const pictureTimes = [];
   const waiting = [];
   window.__answerTimes = times;
+  window.__pictureTimes = pictureTimes;
   // Resolves once answer k (from 0) is drawn: the bench waits without polling the page.
   window.__answerDrawn = (k) => new Promise((resolve) => {
     if (times.length > k) resolve();
     else waiting.push([k, resolve]);
   });
   let pending = null;
+  let answers = 0;
   const run = document.querySelector('main.fc-run');
   const main = () => run;
   document.addEventListener('click', (e) => {
@@ -100,6 +105,18 @@ const WATCH_ANSWERS = `(() => {
     if (!pending || index === undefined || index === pending.index) return;
     const { t0 } = pending;
     pending = null;
+    const k = answers++;
+    const picture = run.querySelector('.fc-run__question img');
+    if (picture) {
+      picture.decode().then(() => requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          pictureTimes.push([k, performance.now() - t0]);
+        };
+        channel.port2.postMessage(null);
+      }), () => pictureTimes.push([k, NaN]));
+    }
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -141,8 +158,11 @@ async function openRun(page: Page, url: string): Promise<void> {
   );
 }
 
-/** `n` answers, alternating the two buttons; the times of those after the warm-up. */
-async function study(page: Page, n: number): Promise<number[]> {
+/**
+ * `n` answers, alternating the two buttons: tap → card drawn for each, and for the cards whose
+ * question picture is in the new card's first DOM, tap → picture decoded and drawn.
+ */
+async function study(page: Page, n: number): Promise<{ times: number[]; pictures: Array<[number, number]> }> {
   await page.evaluate(WATCH_ANSWERS);
   for (let i = 0; i < n; i++) {
     await page.locator('.fc-run__see button').click();
@@ -153,7 +173,7 @@ async function study(page: Page, n: number): Promise<number[]> {
     await page.evaluate((k) => window.__answerDrawn?.(k), i);
     await page.waitForTimeout(120);
   }
-  return page.evaluate(() => window.__answerTimes ?? []);
+  return page.evaluate(() => ({ times: window.__answerTimes ?? [], pictures: window.__pictureTimes ?? [] }));
 }
 
 interface StackFrame {
@@ -414,7 +434,9 @@ async function main() {
         page.on('pageerror', (e) => console.error('[page error]', e.message));
         await openRun(page, screenUrl(origin, true));
         await b.throttle(page);
-        const times = (await study(page, WARM_UP + ANSWERS)).slice(WARM_UP);
+        const studied = await study(page, WARM_UP + ANSWERS);
+        const times = studied.times.slice(WARM_UP);
+        const pictures = studied.pictures.filter(([k]) => k >= WARM_UP).map(([, t]) => t);
         const condition = b.how;
         const p50 = median(times);
         const p95 = quantile(times, 0.95);
@@ -423,6 +445,11 @@ async function main() {
             `max ${ms(Math.max(...times))}`,
         );
         const measured = (x: number) => `${ms(x)} (${times.length} answers)`;
+        const pictureMeasured = (x: number) => `${ms(x)} (${pictures.length} pictures)`;
+        console.log(
+          `  question pictures: ${pictures.length} drawn, p50 ${ms(median(pictures))}, ` +
+            `p95 ${ms(quantile(pictures, 0.95))}`,
+        );
         rows.push(
           { bench: BENCH, measure: 'answer → next card drawn, p50', condition, measured: measured(p50) },
           mode === 'page4x'
@@ -441,6 +468,18 @@ async function main() {
                 target: TARGET,
                 measured: measured(p95),
               },
+          {
+            bench: BENCH,
+            measure: "answer → the new card's question picture drawn, p50",
+            condition,
+            measured: pictureMeasured(median(pictures)),
+          },
+          {
+            bench: BENCH,
+            measure: "answer → the new card's question picture drawn, p95",
+            condition,
+            measured: pictureMeasured(quantile(pictures, 0.95)),
+          },
         );
         if (mode === 'page4x' && process.argv.includes('--profile')) {
           const cdp = await b.context.newCDPSession(page);
