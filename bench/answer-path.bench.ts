@@ -218,6 +218,8 @@ interface TraceSplit {
   other: number;
   forcedLayouts: number;
   forcedMs: number;
+  /** The script entry points (a callback, an event) with the most time, per answer. */
+  calls: Array<[string, number]>;
   /** Where the forced layouts came from: the script function around each, with counts. */
   forcedBy: Array<[string, number]>;
   /** The names with the most self time, per answer. */
@@ -269,8 +271,10 @@ function splitTrace(events: TraceEvent[]): TraceSplit {
     forcedMs: 0,
     top: [],
     forcedBy: [],
+    calls: [],
   };
   const forcedBy = new Map<string, number>();
+  const calls = new Map<string, number>();
   const byName = new Map<string, number>();
   const stack: Array<{ e: TraceEvent; end: number; self: number }> = [];
   const close = (frame: { e: TraceEvent; self: number }, underScript: boolean) => {
@@ -278,6 +282,19 @@ function splitTrace(events: TraceEvent[]): TraceSplit {
     const self = frame.self / 1000;
     const name = frame.e.name;
     byName.set(name, (byName.get(name) ?? 0) + self);
+    if (
+      name === 'FunctionCall' ||
+      name === 'EventDispatch' ||
+      name === 'TimerFire' ||
+      name === 'FireAnimationFrame'
+    ) {
+      const d = frame.e.args?.data as (StackFrame & { type?: string }) | undefined;
+      const key =
+        name === 'FunctionCall'
+          ? `${d?.functionName || '(anonymous)'}@${(d?.url ?? '').split('/').pop()}:${d?.lineNumber ?? ''}`
+          : `${name}${d?.type ? ` ${d.type}` : ''}`;
+      calls.set(key, (calls.get(key) ?? 0) + (frame.e.dur ?? 0) / 1000);
+    }
     if (SCRIPT.test(name)) split.script += self;
     else if (STYLE_LAYOUT.test(name)) split.styleLayout += self;
     else if (PAINT.test(name)) split.paint += self;
@@ -331,6 +348,10 @@ function splitTrace(events: TraceEvent[]): TraceSplit {
       .slice(0, 12)
       .map(([n, t]) => [n, per(t)]),
     forcedBy: [...forcedBy].sort((a, b) => b[1] - a[1]),
+    calls: [...calls]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([n, t]) => [n, per(t)]),
   };
 }
 
@@ -502,6 +523,7 @@ async function main() {
             `  window ${ms(s.window)}: page thread busy ${ms(s.pageBusy)}, store worker busy ${ms(s.workerBusy)}`,
           );
           console.log(`  forced by: ${s.forcedBy.map(([w, n]) => `${w} ×${n}`).join(', ') || 'none'}`);
+          console.log(`  script entries: ${s.calls.map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
           console.log(`  most self time: ${s.top.map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
           const traceRow = (measure: string, value: string): BenchRow => ({
             bench: BENCH,
