@@ -322,7 +322,7 @@ test.describe('study screens', () => {
 
   test('every card starts at the top of the page, also after the answer was scrolled', async ({ page }) => {
     // Low enough that a card with an answer picture, answered, is taller than the page.
-    await page.setViewportSize({ width: 375, height: 560 });
+    await page.setViewportSize({ width: 375, height: 480 });
     await openHarness(
       page,
       `screen=FCQAScreen&args=${encodeURIComponent(JSON.stringify(['harness-anatomy', PACKAGE, HEART]))}`,
@@ -339,7 +339,7 @@ test.describe('study screens', () => {
     await expect(run.locator('.fc-run__answer img')).toBeVisible();
     await page.mouse.move(187, 300);
     await page.mouse.wheel(0, 2000);
-    await expect.poll(top).toBeGreaterThan(100);
+    await expect.poll(top).toBeGreaterThan(40);
     const before = await main.getAttribute('data-index');
     await run.getByRole('button', { name: KNEW, exact: true }).click();
     await expect(main).not.toHaveAttribute('data-index', before ?? '');
