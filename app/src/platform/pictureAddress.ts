@@ -18,9 +18,21 @@ export function pictureType(bytes: Uint8Array): string {
   return 'image/png';
 }
 
-/** A `blob:` address of the bytes, typed from them; give it back with `releasePictureAddress`. */
+/**
+ * A `blob:` address of the bytes, typed from them; give it back with `releasePictureAddress`. In a
+ * page the picture is also loaded and decoded at once, off the page's thread, so that an image
+ * given the address later finds it ready instead of fetching it while its frame is drawn.
+ */
 export function pictureAddress(bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) }));
+  const address = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) }),
+  );
+  if (typeof Image === 'function' && 'decode' in Image.prototype) {
+    const early = new Image();
+    early.src = address;
+    early.decode().catch(() => undefined);
+  }
+  return address;
 }
 
 export function releasePictureAddress(address: string): void {
