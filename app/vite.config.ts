@@ -25,9 +25,10 @@ export function checkReleaseSecrets(env: Env): void {
 
 /**
  * The page's Content-Security-Policy, from the build's origins. Ionic and React set inline styles,
- * so styles stay 'unsafe-inline'; pictures from the store are data: addresses; the store's engine
- * compiles WebAssembly; the video player feeds its element from a blob: MediaSource. A policy in a <meta> element cannot name frame-ancestors: the stand-in adds
- * that in its header.
+ * so styles stay 'unsafe-inline'; pictures from the store are blob: addresses (cards) and data:
+ * addresses (package covers); the store's engine compiles WebAssembly; the video player feeds its
+ * element from a blob: MediaSource. A policy in a <meta> element cannot name frame-ancestors: the
+ * stand-in adds that in its header.
  */
 export function contentSecurityPolicy(env: Env): string {
   const origin = (key: string, fallback: string) => {
@@ -42,7 +43,7 @@ export function contentSecurityPolicy(env: Env): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src ${list("'self'", api, images)}`,
-    `img-src ${list("'self'", 'data:', images)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', images)}`,
     `media-src ${list("'self'", 'blob:', api, images)}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",

@@ -278,6 +278,9 @@ test.describe('study screens', () => {
     const run = screen(page, 'FCQAScreen');
     // The chapter's last cards come first; the first two carry pictures.
     for (let i = 0; i < 4; i++) await answer(page, KNEW);
+    // Drawn under the page's own policy, not only placed.
+    const shown = run.locator('.fc-run__question img');
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await run.getByRole('button', { name: 'تصویر سوال' }).click();
     const viewer = page.getByRole('dialog', { name: 'تصویر سوال' });
     await expect(viewer).toBeVisible();
@@ -315,6 +318,33 @@ test.describe('study screens', () => {
     await expect(viewer).toHaveCount(0);
     // Still the same run, on the same card.
     await expect(run.locator('.fc-run')).toHaveAttribute('data-index', '4');
+  });
+
+  test('every card starts at the top of the page, also after the answer was scrolled', async ({ page }) => {
+    // Low enough that a card with an answer picture, answered, is taller than the page.
+    await page.setViewportSize({ width: 375, height: 480 });
+    await openHarness(
+      page,
+      `screen=FCQAScreen&args=${encodeURIComponent(JSON.stringify(['harness-anatomy', PACKAGE, HEART]))}`,
+    );
+    const run = screen(page, 'FCQAScreen');
+    const main = run.locator('.fc-run');
+    const top = () => main.evaluate((el) => el.scrollTop);
+    // Not scrolled: the next card is simply there, at the top.
+    await answer(page, KNEW);
+    expect(await top()).toBe(0);
+    // The mitral valve's card, fourth, has the answer picture.
+    for (let i = 0; i < 2; i++) await answer(page, KNEW);
+    await run.getByRole('button', { name: 'مشاهده پاسخ' }).click();
+    await expect(run.locator('.fc-run__answer img')).toBeVisible();
+    await page.mouse.move(187, 300);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(top).toBeGreaterThan(40);
+    const before = await main.getAttribute('data-index');
+    await run.getByRole('button', { name: KNEW, exact: true }).click();
+    await expect(main).not.toHaveAttribute('data-index', before ?? '');
+    expect(await top()).toBe(0);
+    await expect(run.locator('.fc-run__question')).toBeInViewport();
   });
 
   test('the choice sheets open the free-study list and a run of new cards', async ({ page }) => {

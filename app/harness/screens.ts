@@ -10,6 +10,7 @@
  *   &seed=studied                                           cards also in boxes, saved, with notes
  *   &seed=none                                              no packages at all
  *   &seed=analytics                                         also a five-year study log (seedAnalytics.ts)
+ *   &seed=answer                                            one chapter of 2,000 cards (seedAnswer.ts)
  *   &hours=48                                               the app's clock that far ahead
  *   &keep=1                                                 keep what an earlier load stored
  *
@@ -34,6 +35,7 @@ import type { Database } from '../src/Service/DataBase/Database';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
 import { SECURE_KEYS, Session } from '../src/Service/session/Session';
 import { localJdn, seedAnalytics } from './seedAnalytics';
+import { clearAnswerSeed, seedAnswer } from './seedAnswer';
 
 interface SeedCard {
   chapter: string;
@@ -335,7 +337,10 @@ async function start(state: HarnessState): Promise<void> {
   const seed = query.get('seed');
   if (query.get('keep') !== '1') {
     await clearHarnessRows(db);
-    if (seed !== 'none') {
+    if (seed === 'answer') {
+      await clearAnswerSeed(db);
+      await seedAnswer(db);
+    } else if (seed !== 'none') {
       const ids = await download(db, HARNESS_PACKAGES[0]!, 215);
       await download(db, HARNESS_PACKAGES[1]!, 140);
       if (seed === 'studied') await study(db, ids);

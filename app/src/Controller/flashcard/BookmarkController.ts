@@ -42,6 +42,7 @@ export class BookmarkController extends Controller {
     const [name = '', id = ''] = this.routeArgs('BookmarkScreen');
     this.courseName = name;
     this.idCourse = id;
+    this.disposers.push(() => this.pictures.clear());
     this.loading = this.readyUp();
   }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { bytesOrTextField } from '../../platform/db/rowFields';
+import { pictureAddress, releasePictureAddress } from '../../platform/pictureAddress';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 
 /** A card's pictures as stored: bytes, or "" when the card has none on that side. */
@@ -9,21 +10,36 @@ export interface Pictures {
   aI: Uint8Array | string;
 }
 
+type Side = keyof Pictures;
+
+interface Held {
+  pictures: Pictures;
+  /** An object address per side with a picture, made when the bytes arrive, not while drawing. */
+  addresses: Partial<Record<Side, string>>;
+}
+
 /**
  * The pictures of the cards a screen is showing, fetched card by card. Card lists are read without
  * them; `of(card)` is undefined until the card's pictures have arrived, and a screen shows the
- * text alone meanwhile, as for a card without pictures.
+ * text alone meanwhile, as for a card without pictures. Each picture's address lives as long as
+ * its bytes are held: `forget`, `retainOnly` and `clear` revoke the addresses they drop.
  */
 export class CardPictures {
-  private readonly byId = observable.map<number, Pictures>(undefined, { deep: false });
+  private readonly byId = observable.map<number, Held>(undefined, { deep: false });
   private readonly pending = new Map<number, Promise<void>>();
+  private cleared = false;
 
   constructor(private readonly idCourse: () => string) {
-    makeObservable<CardPictures, 'keep'>(this, { keep: action, forget: action });
+    makeObservable<CardPictures, 'keep'>(this, { keep: action, forget: action, clear: action });
   }
 
   of(card: tblContentModel): Pictures | undefined {
-    return card.id === null ? undefined : this.byId.get(card.id);
+    return card.id === null ? undefined : this.byId.get(card.id)?.pictures;
+  }
+
+  /** The address of one side's picture; undefined while it has not arrived or the side has none. */
+  addressOf(card: tblContentModel, side: Side): string | undefined {
+    return card.id === null ? undefined : this.byId.get(card.id)?.addresses[side];
   }
 
   /** Fetches what is not here yet; cards already loaded or on their way cost nothing. */
@@ -38,7 +54,16 @@ export class CardPictures {
   }
 
   forget(id: number): void {
+    const held = this.byId.get(id);
+    if (!held) return;
     this.byId.delete(id);
+    release(held);
+  }
+
+  /** Drops every picture for good, as the screen goes: pictures still on their way are not kept. */
+  clear(): void {
+    this.cleared = true;
+    for (const id of [...this.byId.keys()]) this.forget(id);
   }
 
   get size(): number {
@@ -71,6 +96,18 @@ export class CardPictures {
   }
 
   private keep(id: number, pictures: Pictures): void {
-    this.byId.set(id, pictures);
+    if (this.cleared) return;
+    const addresses: Held['addresses'] = {};
+    for (const side of ['qI', 'aI'] as const) {
+      const bytes = pictures[side];
+      if (bytes instanceof Uint8Array && bytes.length > 0) addresses[side] = pictureAddress(bytes);
+    }
+    const before = this.byId.get(id);
+    this.byId.set(id, { pictures, addresses });
+    if (before) release(before);
   }
+}
+
+function release(held: Held): void {
+  for (const address of Object.values(held.addresses)) releasePictureAddress(address);
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveObjectURL } from 'node:buffer';
 import { config } from '../../config';
 import { hideForTest } from '../../platform/lifecycle';
 import { nav, snackbars } from '../../platform/navigation';
@@ -277,6 +278,38 @@ describe('run selection', () => {
     await vi.waitFor(() => expect(run.pictures.of(run.cards[2]!)?.qI).toEqual(pic(1)));
     expect(run.pictures.of(run.cards[0]!)).toBeUndefined();
     expect(run.pictures.size).toBe(2);
+  });
+
+  it('gives each picture one address while it is held and revokes it when the card leaves or the run ends', async () => {
+    setNow(local(2024, 3, 10, 12));
+    const png = (n: number) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, ...new Array<number>(500).fill(n)]);
+    await addCards(db, PKG, [{ qI: png(1), aI: png(7) }, { qI: png(2) }, { qI: png(3) }]);
+    await openPackage(PKG, NAME);
+    const run = await openRun([PKG, NAME, CH]);
+    const [first, second, third] = run.cards;
+    const held = async (address: string | undefined) => {
+      const blob = address === undefined ? undefined : resolveObjectURL(address);
+      return blob && { type: blob.type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+    };
+    const firstAddress = run.pictures.addressOf(first!, 'qI');
+    expect(await held(firstAddress)).toEqual({ type: 'image/png', bytes: png(3) });
+    // Asked again while drawing, the same address: nothing is made per render.
+    expect(run.pictures.addressOf(first!, 'qI')).toBe(firstAddress);
+    expect(run.pictures.addressOf(first!, 'aI')).toBeUndefined();
+    expect(await held(run.pictures.addressOf(second!, 'qI'))).toEqual({ type: 'image/png', bytes: png(2) });
+
+    await run.answer(true);
+    expect(run.pictures.addressOf(first!, 'qI')).toBeUndefined();
+    expect(resolveObjectURL(firstAddress!)).toBeUndefined();
+    await vi.waitFor(() => expect(run.pictures.addressOf(third!, 'aI')).toBeDefined());
+    const thirdAddresses = [run.pictures.addressOf(third!, 'qI'), run.pictures.addressOf(third!, 'aI')];
+    expect(await held(thirdAddresses[1])).toEqual({ type: 'image/png', bytes: png(7) });
+
+    const secondAddress = run.pictures.addressOf(second!, 'qI');
+    await closeRun(run);
+    for (const address of [secondAddress, ...thirdAddresses])
+      expect(resolveObjectURL(address!)).toBeUndefined();
+    expect(run.pictures.size).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow, runInA
 import { CardState } from '../../Model/flashcard/cardStates';
 import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { now } from '../../platform/clock';
+import { afterNextFrame } from '../../platform/afterFrame';
 import { onHidden } from '../../platform/lifecycle';
 import { log, logError } from '../../platform/log';
 import { nav, snackbars } from '../../platform/navigation';
@@ -111,6 +112,7 @@ export class FCQAController extends Controller {
   override onInit(): void {
     this.startTime = now();
     this.disposers.push(onHidden(() => void this.saveSoFar()));
+    this.disposers.push(() => this.pictures.clear());
     this.course = registry.put(CourseController, this.route);
     const [, name = '', chapter = ''] = this.routeArgs('FCQAScreen');
     this.courseName = name;
@@ -277,7 +279,13 @@ export class FCQAController extends Controller {
     this.index++;
     const next = [this.currentCard, this.cards[this.index + 1]];
     this.pictures.retainOnly(next);
-    void this.pictures.load(next).catch((e: unknown) => logError('study', 'pictures', e));
+    const load = (cards: typeof next) =>
+      void this.pictures.load(cards).catch((e: unknown) => logError('study', 'pictures', e));
+    // The card now shown has its pictures already, unless answers came faster than they did. The
+    // following card's are read once the new card is drawn, so that reading and receiving them
+    // does not hold up that frame.
+    load([next[0]]);
+    afterNextFrame(() => load([next[1]]));
   }
 
   // ---- the end of the run --------------------------------------------------------------------

@@ -47,6 +47,7 @@ export class FreeStudyController extends Controller {
 
   override onInit(): void {
     this.course = registry.put(CourseController, this.route);
+    this.disposers.push(() => this.pictures.clear());
     this.loading = this.init();
   }
 

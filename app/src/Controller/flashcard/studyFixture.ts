@@ -78,6 +78,7 @@ export interface CardFields {
   note?: string;
   q?: string;
   qI?: Uint8Array | string;
+  aI?: Uint8Array | string;
 }
 
 /** Inserts cards in order (so ascending ids are store order) and returns their ids. */
@@ -89,7 +90,7 @@ export async function addCards(db: Database, idCourse: string, cards: CardFields
       q: c.q ?? `q${i}`,
       a: `a${i}`,
       qI: c.qI ?? '',
-      aI: '',
+      aI: c.aI ?? '',
       state: c.state ?? CardState.New,
       lastStudy: '',
       reviewDate: c.reviewDate ?? '',

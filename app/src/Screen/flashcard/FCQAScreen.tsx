@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { CourseController } from '../../Controller/flashcard/CourseController';
 import { FCQAController } from '../../Controller/flashcard/FCQAController';
 import { ReviewController } from '../../Controller/flashcard/ReviewController';
@@ -24,8 +24,14 @@ export default observer(function FCQAScreen() {
   useController(ReviewController);
   const c = useController(FCQAController);
   const page = useRef<HTMLElement>(null);
+  // Each card starts at the top of the page. Setting the position makes the browser lay the page
+  // out on the spot, so it is set only when the reader has moved it (a scroll event said so), and
+  // before the new card's frame, whose layout then comes for free.
+  const scrolled = useRef(false);
   const index = c.index;
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
     page.current?.scrollTo({ top: 0 });
   }, [index]);
 
@@ -38,6 +44,9 @@ export default observer(function FCQAScreen() {
           className={`fc-run${c.answerShown ? ' fc-run--answered' : ''}`}
           data-index={index}
           data-card={card.id}
+          onScroll={() => {
+            scrolled.current = true;
+          }}
         >
           <FlashCartConfiguration />
           <div className="fc-run__card">

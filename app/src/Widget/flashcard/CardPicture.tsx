@@ -1,12 +1,11 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
-import { pictureUrl } from './pictureUrl';
 import './flashcard.css';
 
 const PictureViewer = lazy(() => import('./PictureViewer'));
 
 export interface CardPictureProps {
-  /** As stored: bytes, or "" / null when the side has none. */
-  picture: Uint8Array | string | null | undefined;
+  /** The picture's address (CardPictures makes them); undefined when there is none to show. */
+  picture: string | undefined;
   alt: string;
   /** A tap opens the picture full screen, to zoom and move. */
   zoomable?: boolean;
@@ -16,7 +15,7 @@ export interface CardPictureProps {
 export function CardPicture({ picture, alt, zoomable = false }: CardPictureProps) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const url = pictureUrl(picture);
+  const url = picture;
   if (!url) return null;
   const img = <img className="fc-picture" src={url} alt={alt} draggable={false} />;
   if (!zoomable) return img;

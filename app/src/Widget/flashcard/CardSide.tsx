@@ -2,7 +2,8 @@ import { CardPicture } from './CardPicture';
 import './flashcard.css';
 
 export interface CardSideProps {
-  picture: Uint8Array | string | null | undefined;
+  /** The picture's address; undefined when the side has none or it has not arrived. */
+  picture: string | undefined;
   text: string | null;
   /** Names the picture for people who cannot see it. */
   pictureAlt: string;

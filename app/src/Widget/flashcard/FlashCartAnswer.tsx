@@ -11,7 +11,7 @@ export const FlashCartAnswer = observer(function FlashCartAnswer() {
   return (
     <CardSide
       className="fc-run__answer"
-      picture={c.pictures.of(card)?.aI}
+      picture={c.pictures.addressOf(card, 'aI')}
       text={card.a}
       pictureAlt="تصویر پاسخ"
       zoomable

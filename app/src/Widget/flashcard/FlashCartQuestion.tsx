@@ -11,7 +11,7 @@ export const FlashCartQuestion = observer(function FlashCartQuestion() {
   return (
     <CardSide
       className="fc-run__question"
-      picture={c.pictures.of(card)?.qI}
+      picture={c.pictures.addressOf(card, 'qI')}
       text={card.q}
       pictureAlt="تصویر سوال"
       zoomable

@@ -11,15 +11,14 @@ export const FreeStudyEntry = observer(function FreeStudyEntry({ index }: { inde
   const entry = useFirstView<HTMLElement>(() => void c.loadPictures(index));
   const card = c.cards[index];
   if (!card) return null;
-  const pictures = c.pictures.of(card);
   const note = card.note ?? '';
   return (
     <article className="fc-free" ref={entry} data-card={card.id}>
       <div className="fc-free__card">
-        <CardSide picture={pictures?.qI} text={card.q} pictureAlt="تصویر سوال" zoomable />
+        <CardSide picture={c.pictures.addressOf(card, 'qI')} text={card.q} pictureAlt="تصویر سوال" zoomable />
       </div>
       <div className="fc-free__card">
-        <CardSide picture={pictures?.aI} text={card.a} pictureAlt="تصویر پاسخ" zoomable />
+        <CardSide picture={c.pictures.addressOf(card, 'aI')} text={card.a} pictureAlt="تصویر پاسخ" zoomable />
       </div>
       {note !== '' && <p className="fc-free__note">{note}</p>}
       <hr className="fc-divider" />

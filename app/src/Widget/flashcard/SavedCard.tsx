@@ -29,16 +29,15 @@ export const SavedCard = observer(function SavedCard({ index }: { index: number 
   const answerSide = angle >= Math.PI / 2;
   const saved = c.stillSaved[index] ?? true;
   const hasNote = c.hasNote[index] ?? false;
-  const pictures = c.pictures.of(card);
   return (
     <div className="fc-saved" ref={entry} data-card={card.id} data-side={answerSide ? 'answer' : 'question'}>
       <div className="fc-flip" {...pressable(() => c.flip(index))}>
         <div className="fc-flip__inner" style={{ transform: `rotateY(${angle}rad)` }}>
           <div className="fc-flip__face" aria-hidden={answerSide}>
-            <CardSide picture={pictures?.qI} text={card.q} pictureAlt="تصویر سوال" />
+            <CardSide picture={c.pictures.addressOf(card, 'qI')} text={card.q} pictureAlt="تصویر سوال" />
           </div>
           <div className="fc-flip__face fc-flip__face--back" aria-hidden={!answerSide}>
-            <CardSide picture={pictures?.aI} text={card.a} pictureAlt="تصویر پاسخ" />
+            <CardSide picture={c.pictures.addressOf(card, 'aI')} text={card.a} pictureAlt="تصویر پاسخ" />
           </div>
         </div>
       </div>

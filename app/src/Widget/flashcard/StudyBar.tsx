@@ -1,4 +1,5 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { memo } from 'react';
 import { BackButton } from '../login/BackButton';
 import './flashcard.css';
 
@@ -6,8 +7,11 @@ export interface StudyBarProps {
   title?: string;
 }
 
-/** The flat app bar of the study screens: the way back at the start, the title centred. */
-export function StudyBar({ title = '' }: StudyBarProps) {
+/**
+ * The flat app bar of the study screens: the way back at the start, the title centred. Drawn again
+ * only when its title changes, not with every card of a run.
+ */
+export const StudyBar = memo(function StudyBar({ title = '' }: StudyBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -20,4 +24,4 @@ export function StudyBar({ title = '' }: StudyBarProps) {
       </IonToolbar>
     </IonHeader>
   );
-}
+});
