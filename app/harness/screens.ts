@@ -11,6 +11,8 @@
  *   &seed=none                                              no packages at all
  *   &hours=48                                               the app's clock that far ahead
  *   &keep=1                                                 keep what an earlier load stored
+ *   &seed=study                                             the study benchmark's large store
+ *   &plain=1, &screen=none                                  (seedStudy.ts)
  *
  * `window.__harness` reports when the screen is up and lets a test move the app's clock.
  */
@@ -32,6 +34,7 @@ import type { HarnessPackage, HarnessState } from './screensHarness';
 import type { Database } from '../src/Service/DataBase/Database';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
 import { SECURE_KEYS, Session } from '../src/Service/session/Session';
+import { exposeStudyBench, seedStudy, usePlainStore } from './seedStudy';
 
 interface SeedCard {
   chapter: string;
@@ -329,9 +332,14 @@ async function start(state: HarnessState): Promise<void> {
   const hours = Number(query.get('hours') ?? 0);
   if (hours) state.setHoursAhead(hours);
 
+  if (query.get('plain') === '1') usePlainStore();
   const db = await DatabaseHandler.instance.initializeDB();
   const seed = query.get('seed');
-  if (query.get('keep') !== '1') {
+  if (seed === 'study') {
+    if (query.get('keep') !== '1') await seedStudy(db);
+    exposeStudyBench();
+    if (query.get('screen') === 'none') return;
+  } else if (query.get('keep') !== '1') {
     await clearHarnessRows(db);
     if (seed !== 'none') {
       const ids = await download(db, HARNESS_PACKAGES[0]!, 215);
