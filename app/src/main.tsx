@@ -52,6 +52,8 @@ function mount(): Root {
 }
 
 function render(prefs: Prefs): void {
+  // The app replaces a notice shown while the store was being upgraded.
+  delete document.documentElement.dataset.notice;
   mount().render(
     <StrictMode>
       <MyApp prefs={prefs} />
@@ -85,7 +87,10 @@ export async function main(): Promise<void> {
     loadPrefs: () => loadPrefs(defaultBackend(SECURE_KEYS)),
     installHttp: () => MyHttpOverrides.install(),
     refreshToken: () => new TokenService(new API()).getToken(),
-    openDatabase: () => DatabaseHandler.instance.initializeDB(),
+    openDatabase: (onUpgrade) => {
+      DatabaseHandler.instance.onUpgrade(onUpgrade);
+      return DatabaseHandler.instance.initializeDB();
+    },
     isAndroid,
     initPush,
     registerBackgroundHandler: () => registerBackgroundHandler(onPushMessage),
