@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CourseController } from '../../Controller/flashcard/CourseController';
 import { imageUrl, missingImage } from '../../Theme/assets';
-import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { ChapterRow } from '../../Widget/flashcard/ChapterRow';
@@ -22,11 +20,6 @@ const NOT_FOUND = { icon: 'Paper', title: 'خطا', message: 'اطلاعاتی �
  */
 export default observer(function PackageScreen() {
   const c = useController(CourseController);
-  useEffect(() => {
-    // Counters that exist (raised by a run) are left as they are.
-    c.getTempMemoryChapter().catch((e: unknown) => logError('package', 'temporary memory', e));
-    c.getPermanentMemoryChapter().catch((e: unknown) => logError('package', 'permanent memory', e));
-  }, [c]);
 
   let page;
   if (c.ready) {
