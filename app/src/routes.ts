@@ -2,10 +2,27 @@
  * The named screens. Controllers and services navigate by these names; each screen's code is loaded
  * the first time it is opened.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import type { ScreenName } from './screenArgs';
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = ComponentType;
+type ScreenModule = { default: ComponentType };
+
+const preloads = new Map<Screen, () => Promise<void>>();
+
+/**
+ * A screen whose code can be fetched before it is opened. Once fetched it is drawn at once: a lazy
+ * screen always suspends on its first drawing, and React then holds the page back behind its
+ * fallback for at least 300 ms, though the code is there.
+ */
+function preloadable(load: () => Promise<ScreenModule>): Screen {
+  let loaded: ComponentType | undefined;
+  const fetchOnce = () => load().then((m) => void (loaded = m.default));
+  const Lazy = lazy(load);
+  const PreloadableScreen = () => createElement(loaded ?? Lazy);
+  preloads.set(PreloadableScreen, fetchOnce);
+  return PreloadableScreen;
+}
 
 export const routes = {
   LoginScreen: lazy(() => import('./Screen/login/LoginScreen')),
@@ -31,7 +48,7 @@ export const routes = {
   ErrorDialog: lazy(() => import('./Screen/main/ErrorDialog')),
   SignOutSheet: lazy(() => import('./Widget/main/SignOutSheet')),
   PackageScreen: lazy(() => import('./Screen/flashcard/PackageScreen')),
-  FCQAScreen: lazy(() => import('./Screen/flashcard/FCQAScreen')),
+  FCQAScreen: preloadable(() => import('./Screen/flashcard/FCQAScreen')),
   FlashCartNoteWidget: lazy(() => import('./Widget/flashcard/FlashCartNoteWidget')),
   ReviewScreen: lazy(() => import('./Screen/flashcard/ReviewScreen')),
   GeneralReviewScreen: lazy(() => import('./Screen/flashcard/GeneralReviewScreen')),
@@ -69,4 +86,9 @@ export const routes = {
 /** The screen drawn for a route's name; undefined for a name that is no screen. */
 export function screenFor(name: string): Screen | undefined {
   return Object.hasOwn(routes, name) ? routes[name as ScreenName] : undefined;
+}
+
+/** Fetches a screen's code ahead of its opening, where its route allows it (others wait for it). */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return preloads.get(routes[name])?.() ?? Promise.resolve();
 }

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { CourseController } from '../../Controller/flashcard/CourseController';
 import { imageUrl, missingImage } from '../../Theme/assets';
+import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
+import { preloadScreen } from '../../routes';
 import { ChapterRow } from '../../Widget/flashcard/ChapterRow';
 import { CoverImage } from '../../Widget/flashcard/CoverImage';
 import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
@@ -20,6 +23,10 @@ const NOT_FOUND = { icon: 'Paper', title: 'خطا', message: 'اطلاعاتی �
  */
 export default observer(function PackageScreen() {
   const c = useController(CourseController);
+  // A chapter's run opens at the tap, without waiting for its screen's code.
+  useEffect(() => {
+    if (c.ready) preloadScreen('FCQAScreen').catch((e: unknown) => logError('package', 'run screen', e));
+  }, [c.ready]);
 
   let page;
   if (c.ready) {
