@@ -19,6 +19,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { StudyBenchTimes } from '../app/harness/seedStudy';
+import type {} from '../app/harness/screensHarness';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, ratio, report, type BenchRow } from './report';
 import { startStandIn } from './standIn';
