@@ -24,6 +24,7 @@ import { CardState } from '../app/src/Model/flashcard/cardStates';
 import { tblContentModel } from '../app/src/Model/flashcard/database_models/tblContentModel';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { callViews } from '../app/src/Service/DataBase/callViews';
+import { Session } from '../app/src/Service/session/Session';
 import { CACHE_PRAGMA, CARD_LIST_INDEX, CARD_LIST_INDEX_SQL } from '../app/src/Service/DataBase/schema';
 import { ms as msText, report, type BenchRow } from './report';
 import { setClock } from '../app/src/platform/clock';
@@ -297,7 +298,10 @@ async function main() {
   const t0 = performance.now();
   await buildStore();
   const fillMs = performance.now() - t0;
-  setPrefsForTest(await Prefs.load(new MemoryBackend()));
+  const prefs = await Prefs.load(new MemoryBackend());
+  setPrefsForTest(prefs);
+  // The nursing edition: a run's end sends no points request, which has no account here.
+  await new Session(prefs).setEdition(false);
   const raw: DbConnection = await new NodeSqlCipherDriver().open(path, callViews());
   const app = await DatabaseHandler.instance.database;
   const cache = async (pragma: string) => {
