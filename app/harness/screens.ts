@@ -34,7 +34,7 @@ import type { HarnessPackage, HarnessState } from './screensHarness';
 import type { Database } from '../src/Service/DataBase/Database';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
 import { SECURE_KEYS, Session } from '../src/Service/session/Session';
-import { exposeStudyBench, seedStudy, usePlainStore } from './seedStudy';
+import { exposeStudyBench, seedStudy, openPlainStore } from './seedStudy';
 
 interface SeedCard {
   chapter: string;
@@ -332,7 +332,7 @@ async function start(state: HarnessState): Promise<void> {
   const hours = Number(query.get('hours') ?? 0);
   if (hours) state.setHoursAhead(hours);
 
-  if (query.get('plain') === '1') usePlainStore();
+  if (query.get('plain') === '1') openPlainStore();
   const db = await DatabaseHandler.instance.initializeDB();
   const seed = query.get('seed');
   if (seed === 'study') {

@@ -59,7 +59,7 @@ function plainDriver(): DbDriver {
 }
 
 /** Before the store is first opened: points the page at the plain store. */
-export function usePlainStore(): void {
+export function openPlainStore(): void {
   DatabaseHandler.configureForTest({ driver: plainDriver(), path: 'plain-study.db' });
 }
 
