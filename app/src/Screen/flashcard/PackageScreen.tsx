@@ -23,10 +23,11 @@ const NOT_FOUND = { icon: 'Paper', title: 'خطا', message: 'اطلاعاتی �
  */
 export default observer(function PackageScreen() {
   const c = useController(CourseController);
-  // A chapter's run opens at the tap, without waiting for its screen's code.
+  // A chapter's run opens at the tap, without waiting for its screen's code: fetched while the
+  // overview loads, it is there by the time the chapters are drawn.
   useEffect(() => {
-    if (c.ready) preloadScreen('FCQAScreen').catch((e: unknown) => logError('package', 'run screen', e));
-  }, [c.ready]);
+    preloadScreen('FCQAScreen').catch((e: unknown) => logError('package', 'run screen', e));
+  }, []);
 
   let page;
   if (c.ready) {
