@@ -23,6 +23,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchSample, DownloadSample } from '../app/harness/downloadBenchHarness';
 import type { DownloadOptions } from '../app/src/Controller/flashcard/DownloadController';
 import { findChromium } from '../e2e/chromium.mjs';
+import { ratio, report } from './report';
 import { CARDS, PICTURE_BYTES, startStandIn } from './standIn';
 
 const TARGET = 1.5;
@@ -197,6 +198,24 @@ async function main() {
     const ratioN = med(DOWNLOAD) / med(FETCH_N);
     console.log(`\ndownload / fetch alone, ${CONNECTIONS} requests at a time: ${verdict(ratioN)}`);
     console.log(`download / fetch alone, 1 request at a time: ${verdict(med(DOWNLOAD) / med(FETCH_ONE))}`);
+    const condition = `unthrottled Chromium, ${incognito ? 'store in memory' : 'profile on disk'}`;
+    const of = `medians of ${rounds}`;
+    report([
+      {
+        bench: 'download-browser',
+        measure: `package download / fetching its pictures alone, ${CONNECTIONS} requests at a time (keep)`,
+        condition,
+        target: `≤ ${TARGET}×`,
+        measured: `${ratio(ratioN)} (${of})`,
+        pass: ratioN <= TARGET,
+      },
+      {
+        bench: 'download-browser',
+        measure: 'package download / fetching its pictures alone, 1 request at a time',
+        condition,
+        measured: `${ratio(med(DOWNLOAD) / med(FETCH_ONE))} (${of})`,
+      },
+    ]);
     process.exitCode = ratioN <= TARGET ? 0 : 1;
   } finally {
     await browser?.close();

@@ -24,6 +24,7 @@ import { MemoryBackend, Prefs, setPrefsForTest } from '../app/src/platform/prefs
 import { API } from '../app/src/Service/api/API';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { FCService } from '../app/src/Service/RestApi/FCService';
+import { ratio, report } from './report';
 import { PICTURE_BYTES, startStandIn } from './standIn';
 
 const TARGET = 1.5;
@@ -152,6 +153,30 @@ async function main() {
     console.log(
       `download as the loop was first written / download: ${(med(DOWNLOAD_AS_WRITTEN) / med(DOWNLOAD)).toFixed(2)}`,
     );
+    const condition = 'Node, store in a worker thread';
+    const of = `medians of ${rounds}`;
+    report([
+      {
+        bench: 'download',
+        measure: `package download / fetching its pictures alone, ${CONNECTIONS} requests at a time (keep)`,
+        condition,
+        target: `≤ ${TARGET}×`,
+        measured: `${ratio(ratioN)} (${of})`,
+        pass: ratioN <= TARGET,
+      },
+      {
+        bench: 'download',
+        measure: 'package download / fetching its pictures alone, 1 request at a time',
+        condition,
+        measured: `${ratio(med(DOWNLOAD) / med(FETCH_ONE))} (${of})`,
+      },
+      {
+        bench: 'download',
+        measure: `package download with the store on the app thread / fetch alone, ${CONNECTIONS} at a time`,
+        condition: 'Node, store on the app thread',
+        measured: `${ratio(med(DOWNLOAD_ON_THREAD) / med(FETCH_N))} (${of})`,
+      },
+    ]);
     process.exitCode = ratioN <= TARGET ? 0 : 1;
   } finally {
     await stop();

@@ -4,6 +4,9 @@
  * controller's whole selection, through the app's serial queue) and one answer's write, measures
  * the memory the run's card list holds, and sets each beside a baseline timed in the same process:
  * the bare SELECT of the same rows straight on the connection, with and without their pictures.
+ * Each figure is taken three times: with no index beside the table and SQLite's default page cache
+ * (stores before any index), with the (idCourse, chapter) index of the previous version, and as
+ * the app opens a store now (the card-list index and a 16 MB page cache).
  *
  *   npx tsx bench/study-engine.bench.ts
  */
@@ -21,6 +24,9 @@ import { CardState } from '../app/src/Model/flashcard/cardStates';
 import { tblContentModel } from '../app/src/Model/flashcard/database_models/tblContentModel';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { callViews } from '../app/src/Service/DataBase/callViews';
+import { Session } from '../app/src/Service/session/Session';
+import { CACHE_PRAGMA, CARD_LIST_INDEX, CARD_LIST_INDEX_SQL } from '../app/src/Service/DataBase/schema';
+import { ms as msText, report, type BenchRow } from './report';
 import { setClock } from '../app/src/platform/clock';
 import type { DbConnection } from '../app/src/platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
@@ -35,7 +41,9 @@ const PICTURE_BYTES = 50 * 1024;
 const RUNS = 15;
 const ANSWERS = 40;
 const RUN_LIMIT_MS = 500;
-const CACHE_KB = 32 * 1024;
+/** SQLite's own default, which stores had before the app set one. */
+const DEFAULT_CACHE_KB = 2000;
+const BENCH = 'study-engine';
 const RUN_PKG = 'pkg-0';
 const RUN_CHAPTER = 'فصل 1';
 
@@ -284,35 +292,53 @@ async function measure(raw: DbConnection): Promise<Figures> {
   };
 }
 
+const PREVIOUS_INDEX = '"tblContent_idCourse_chapter"';
+
 async function main() {
   const t0 = performance.now();
   await buildStore();
   const fillMs = performance.now() - t0;
-  setPrefsForTest(await Prefs.load(new MemoryBackend()));
+  const prefs = await Prefs.load(new MemoryBackend());
+  setPrefsForTest(prefs);
+  // The nursing edition: a run's end sends no points request, which has no account here.
+  await new Session(prefs).setEdition(false);
   const raw: DbConnection = await new NodeSqlCipherDriver().open(path, callViews());
-
-  const plain = await measure(raw);
-  // The same figures once the cards are indexed by package and chapter …
-  await raw.execute(
-    'CREATE INDEX IF NOT EXISTS "tblContent_idCourse_chapter" ON "tblContent" ("idCourse", "chapter")',
-  );
-  const indexed = await measure(raw);
-  // … and with a page cache that holds a package's decrypted pages (the default is 2 MB).
   const app = await DatabaseHandler.instance.database;
-  for (const c of [raw, app]) await c.execute(`PRAGMA cache_size = -${CACHE_KB}`);
-  const cached = await measure(raw);
+  const cache = async (pragma: string) => {
+    for (const c of [raw, app]) await c.execute(pragma);
+  };
+  const pages = async (pragma: string) => Number(Object.values((await raw.query(pragma))[0] ?? {})[0]);
+  const fileBytes = statSync(path).size;
+
+  // Stores before any index: the app's index dropped (its pages go to the free list, which gives
+  // its size), SQLite's default cache.
+  await raw.execute(`DROP INDEX "${CARD_LIST_INDEX}"`);
+  const indexBytes = (await pages('PRAGMA freelist_count')) * (await pages('PRAGMA page_size'));
+  await cache(`PRAGMA cache_size = -${DEFAULT_CACHE_KB}`);
+  const bare = await measure(raw);
+  // The previous version's index by package and chapter …
+  await raw.execute(`CREATE INDEX ${PREVIOUS_INDEX} ON "tblContent" ("idCourse", "chapter")`);
+  const previous = await measure(raw);
+  // … and the store as the app opens it now.
+  await raw.execute(`DROP INDEX ${PREVIOUS_INDEX}`);
+  await raw.execute(CARD_LIST_INDEX_SQL);
+  await cache(CACHE_PRAGMA);
+  const now = await measure(raw);
   await raw.close();
 
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
   const x = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-  const both = (f: (r: Figures) => string) => [plain, indexed, cached].map(f).join(' | ');
+  const configs = [bare, previous, now];
+  const both = (f: (r: Figures) => string) => configs.map(f).join(' | ');
   const lines = [
     `store: ${PACKAGES * CARDS_PER_PACKAGE} cards in ${PACKAGES} packages, ${(PACKAGES * CARDS_PER_PACKAGE) / 5} ` +
-      `pictures of 50 KB, ${mb(statSync(path).size)} file, filled in ${(fillMs / 1000).toFixed(1)} s; ` +
-      `chapter run of ${plain.rows} cards`,
+      `pictures of 50 KB, ${mb(fileBytes)} file (of which the card-list index ${mb(indexBytes)}, ` +
+      `${((100 * indexBytes) / fileBytes).toFixed(1)} %), filled in ${(fillMs / 1000).toFixed(1)} s; ` +
+      `chapter run of ${bare.rows} cards`,
     '',
-    `| measure | store as created today | with index (idCourse, chapter) | index and ${CACHE_KB / 1024} MB page cache |`,
+    `| measure | no index, ${DEFAULT_CACHE_KB / 1000} MB page cache | index (idCourse, chapter), ${DEFAULT_CACHE_KB / 1000} MB | ` +
+      'card-list index and 16 MB page cache (the app) |',
     '|---|---|---|---|',
     `| baseline A: bare SELECT * of the run's rows | ${both((r) => ms(r.bareAll))} |`,
     `| baseline B: bare SELECT of the run's rows without qI, aI | ${both((r) => ms(r.bareText))} |`,
@@ -331,13 +357,43 @@ async function main() {
     `| … of which picture bytes | ${both((r) => mb(r.pictureBytes))} |`,
   ];
   console.log(lines.join('\n'));
-  for (const [label, r] of [
-    ['as it is', plain],
-    ['indexed', indexed],
-  ] as const) {
-    if (r.runStart > RUN_LIMIT_MS)
-      console.error(`run start ${label}: ${ms(r.runStart)}, over ${RUN_LIMIT_MS} ms`);
-  }
+
+  const condition = "Node, the app's store (card-list index, 16 MB page cache)";
+  const rows: BenchRow[] = [
+    {
+      bench: BENCH,
+      measure: `run start, ${now.rows}-card chapter of a 20,000-card store`,
+      condition,
+      target: `≤ ${RUN_LIMIT_MS} ms`,
+      measured: `${msText(now.runStart)} (median of ${RUNS}; ${msText(bare.runStart)} without any index)`,
+      pass: now.runStart <= RUN_LIMIT_MS,
+    },
+    {
+      bench: BENCH,
+      measure: 'package overview load',
+      condition,
+      measured: `${msText(now.overview)} (${msText(bare.overview)} without any index)`,
+    },
+    {
+      bench: BENCH,
+      measure: 'end of a run (study log, recount)',
+      condition,
+      measured: `${msText(now.close)} (${msText(bare.close)} without any index)`,
+    },
+    {
+      bench: BENCH,
+      measure: 'answer write, card with a 50 KB picture',
+      condition,
+      measured: `${msText(now.answerPicture)} (${x(now.answerPicture, now.barePicture)} the bare UPDATE)`,
+    },
+    {
+      bench: BENCH,
+      measure: 'card-list index, share of the file',
+      condition,
+      measured: `${mb(indexBytes)} of ${mb(fileBytes)} (${((100 * indexBytes) / fileBytes).toFixed(1)} %)`,
+    },
+  ];
+  report(rows);
 }
 
 try {

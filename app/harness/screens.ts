@@ -13,6 +13,8 @@
  *   &seed=answer                                            one chapter of 2,000 cards (seedAnswer.ts)
  *   &hours=48                                               the app's clock that far ahead
  *   &keep=1                                                 keep what an earlier load stored
+ *   &seed=study                                             the study benchmark's large store
+ *   &plain=1, &screen=none                                  (seedStudy.ts)
  *
  * `window.__harness` reports when the screen is up and lets a test move the app's clock.
  */
@@ -36,6 +38,7 @@ import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
 import { SECURE_KEYS, Session } from '../src/Service/session/Session';
 import { localJdn, seedAnalytics } from './seedAnalytics';
 import { clearAnswerSeed, seedAnswer } from './seedAnswer';
+import { exposeStudyBench, seedStudy, openPlainStore } from './seedStudy';
 
 interface SeedCard {
   chapter: string;
@@ -333,9 +336,14 @@ async function start(state: HarnessState): Promise<void> {
   const hours = Number(query.get('hours') ?? 0);
   if (hours) state.setHoursAhead(hours);
 
+  if (query.get('plain') === '1') openPlainStore();
   const db = await DatabaseHandler.instance.initializeDB();
   const seed = query.get('seed');
-  if (query.get('keep') !== '1') {
+  if (seed === 'study') {
+    if (query.get('keep') !== '1') await seedStudy(db);
+    exposeStudyBench();
+    if (query.get('screen') === 'none') return;
+  } else if (query.get('keep') !== '1') {
     await clearHarnessRows(db);
     if (seed === 'answer') {
       await clearAnswerSeed(db);

@@ -54,6 +54,8 @@ function mount(): Root {
 }
 
 function render(prefs: Prefs): void {
+  // The app replaces a notice shown while the store was being upgraded.
+  delete document.documentElement.dataset.notice;
   mount().render(
     <StrictMode>
       <MyApp prefs={prefs} />
@@ -88,7 +90,10 @@ export async function main(): Promise<void> {
     prepareFirstScreen: (prefs) => preloadFirstScreen(firstScreen(prefs)),
     installHttp: () => MyHttpOverrides.install(),
     refreshToken: () => new TokenService(new API()).getToken(),
-    openDatabase: () => DatabaseHandler.instance.initializeDB(),
+    openDatabase: (onUpgrade) => {
+      DatabaseHandler.instance.onUpgrade(onUpgrade);
+      return DatabaseHandler.instance.initializeDB();
+    },
     isAndroid,
     initPush,
     registerBackgroundHandler: () => registerBackgroundHandler(onPushMessage),

@@ -47,7 +47,7 @@ export const routes = {
   ErrorDialog: lazy(() => import('./Screen/main/ErrorDialog')),
   SignOutSheet: lazy(() => import('./Widget/main/SignOutSheet')),
   PackageScreen: lazy(() => import('./Screen/flashcard/PackageScreen')),
-  FCQAScreen: lazy(() => import('./Screen/flashcard/FCQAScreen')),
+  FCQAScreen: preloadable(() => import('./Screen/flashcard/FCQAScreen')),
   FlashCartNoteWidget: lazy(() => import('./Widget/flashcard/FlashCartNoteWidget')),
   ReviewScreen: lazy(() => import('./Screen/flashcard/ReviewScreen')),
   GeneralReviewScreen: lazy(() => import('./Screen/flashcard/GeneralReviewScreen')),
@@ -87,13 +87,17 @@ export function screenFor(name: string): Screen | undefined {
   return Object.hasOwn(routes, name) ? routes[name as ScreenName] : undefined;
 }
 
+/** Fetches a screen's code ahead of its opening, where its route allows it (others wait for it). */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  const screen: Screen = routes[name];
+  return 'preload' in screen ? screen.preload() : Promise.resolve();
+}
+
 /**
  * Fetches a screen's code a moment after a screen that opens it is drawn (so as not to compete with
  * drawing it), where the screen allows it; a failure is left to the opening. Returns the cancel.
  */
 export function preloadScreenSoon(name: ScreenName, delayMs = 500): () => void {
-  const screen: Screen = routes[name];
-  if (!('preload' in screen)) return () => undefined;
-  const timer = setTimeout(() => void screen.preload().catch(() => undefined), delayMs);
+  const timer = setTimeout(() => void preloadScreen(name).catch(() => undefined), delayMs);
   return () => clearTimeout(timer);
 }

@@ -3,6 +3,7 @@ import {
   reportStartUpFailure,
   runStartUp,
   StoreUnavailableError,
+  UPGRADE_NOTICE_AFTER_MS,
   type StartUpNotice,
   type StartUpSteps,
 } from './startup';
@@ -90,6 +91,31 @@ describe('start-up sequence', () => {
       'portrait',
       'app',
     ]);
+  });
+
+  it('shows the upgrade notice while an upgrade of the store outlasts a moment, none for a quick one', async () => {
+    const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+    for (const [upgradeMs, shown] of [
+      [60, ['upgrading']],
+      [0, []],
+    ] as const) {
+      const run = steps({
+        wait: (ms) => later(ms === UPGRADE_NOTICE_AFTER_MS ? 10 : ms),
+        openDatabase: async (onUpgrade) => {
+          const finished = upgradeMs ? later(upgradeMs) : Promise.resolve();
+          onUpgrade(finished);
+          await finished;
+          await later(20);
+          run.order.push('db');
+        },
+      });
+      await runStartUp(run.s);
+      expect(
+        run.notices.map((n) => n.notice),
+        `upgrade of ${upgradeMs} ms`,
+      ).toEqual(shown);
+      expect(run.order.slice(-2)).toEqual(['portrait', 'app']);
+    }
   });
 
   it('reaches no first screen when the store cannot be opened, and a token failure never blocks', async () => {

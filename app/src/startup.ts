@@ -6,7 +6,7 @@ import type { Prefs } from './platform/prefs';
 import type { TabClaim } from './platform/tabLock';
 
 /** What start-up shows in place of the app when it cannot, or may not, start it. */
-export type StartUpNotice = 'storeFailed' | 'otherTab' | 'movedAway';
+export type StartUpNotice = 'storeFailed' | 'otherTab' | 'movedAway' | 'upgrading';
 
 export interface StartUpSteps {
   initUi(): void;
@@ -28,7 +28,8 @@ export interface StartUpSteps {
   installHttp(): void;
   /** Started and not awaited: the first screen never waits for the token. */
   refreshToken(): Promise<void>;
-  openDatabase(): Promise<unknown>;
+  /** `onUpgrade` hears of an upgrade of the store that opening it runs, with its end. */
+  openDatabase(onUpgrade: (finished: Promise<void>) => void): Promise<unknown>;
   isAndroid(): boolean;
   initPush(): Promise<void>;
   registerBackgroundHandler(): Promise<void>;
@@ -50,6 +51,9 @@ export class StoreUnavailableError extends Error {
     );
   }
 }
+
+/** An upgrade that takes longer than this shows its notice until the app starts. */
+export const UPGRADE_NOTICE_AFTER_MS = 300;
 
 /** A tab that took the store over may find the other tab still letting go of its files. */
 const TAKE_OVER_RETRIES = [200, 400, 800, 1600, 3200];
@@ -91,9 +95,16 @@ async function claimStore(steps: StartUpSteps): Promise<boolean> {
 
 async function openStore(steps: StartUpSteps, tookOver: boolean): Promise<void> {
   const delays = tookOver ? TAKE_OVER_RETRIES : [];
+  const onUpgrade = (finished: Promise<void>) => {
+    let over = false;
+    void finished.finally(() => (over = true));
+    void steps.wait(UPGRADE_NOTICE_AFTER_MS).then(() => {
+      if (!over) steps.showNotice('upgrading');
+    });
+  };
   for (let attempt = 0; ; attempt++) {
     try {
-      await steps.openDatabase();
+      await steps.openDatabase(onUpgrade);
       return;
     } catch (e) {
       const delay = delays[attempt];

@@ -5,7 +5,7 @@ import { Controller } from '../../platform/registry';
 import type { DbRow } from '../../platform/db/DbDriver';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { ALL, ALL_CHAPTERS, chapterKey } from './cardQueries';
-import { repairMemoryCounts } from './studyLog';
+import { repairMemoryCounts, type MemoryCounts } from './studyLog';
 
 /**
  * One package's figures and choices. The package overview, its sheets, its review screen and every
@@ -45,7 +45,7 @@ export class CourseController extends Controller {
 
   constructor() {
     super();
-    makeObservable<CourseController, 'setChapters' | 'setTags' | 'fillMissing'>(this, {
+    makeObservable<CourseController, 'showChapters' | 'setTags' | 'fillMissing'>(this, {
       chapters: observableShallow,
       chapterChoices: observableShallow,
       selectedChapter: observable,
@@ -66,7 +66,7 @@ export class CourseController extends Controller {
       setReviewMode: action,
       raiseTemp: action,
       toPermanent: action,
-      setChapters: action,
+      showChapters: action,
       setTags: action,
       fillMissing: action,
     });
@@ -76,54 +76,75 @@ export class CourseController extends Controller {
     this.loading = this.init();
   }
 
+  /**
+   * The overview in three statements, each figure read once: the package row (cover and stored
+   * memory counts), one pass over the cards for every chapter's figures, and the tags.
+   */
   private async init(): Promise<void> {
-    await DatabaseHandler.instance.database;
+    const db = await DatabaseHandler.instance.database;
     // Opened from a package screen, a review screen or a run; any other screen gets package "1".
     const [id, name] = this.routeArgs('PackageScreen', 'ReviewScreen', 'FCQAScreen');
     runInAction(() => {
       this.idCourse = id ?? '1';
       this.courseName = name ?? '';
     });
-    await Promise.all([
-      this.getCourseImage(),
-      this.readyUp(),
-      this.getTempMemoryChapter(),
-      this.getPermanentMemoryChapter(),
-      this.calcChapterLength(),
-      this.checkMemoryCounts(),
-    ]);
-  }
-
-  /** A run cut off before its end (the app killed, say) leaves the package's stored counts behind. */
-  async checkMemoryCounts(): Promise<void> {
-    await repairMemoryCounts(this.idCourse);
-  }
-
-  async getCourseImage(): Promise<void> {
-    const db = await DatabaseHandler.instance.database;
-    const [row] = await db.query('tblCourse', {
-      columns: ['image'],
+    const stored = db.query('tblCourse', {
+      columns: ['image', 'numTemp', 'numPerm'],
       where: 'idServer=?',
       whereArgs: [this.idCourse],
     });
-    const image = row ? tblCourseModel.fromMap(row).image : null;
-    runInAction(() => (this.courseImage = image));
+    const figures = this.loadChapters();
+    const tags = this.prepareTags();
+    const [[row], counts] = await Promise.all([
+      stored.then((rows) => {
+        const image = rows[0] ? tblCourseModel.fromMap(rows[0]).image : null;
+        runInAction(() => (this.courseImage = image));
+        return rows;
+      }),
+      figures,
+      tags,
+    ]);
+    // A run cut off before its end (the app killed, say) leaves the package's stored counts behind.
+    if (row) await repairMemoryCounts(this.idCourse, row, counts);
   }
 
-  /** Chapters, then tags. */
-  async readyUp(): Promise<void> {
-    this.chaptersLoaded = this.loadChapters();
-    await this.chaptersLoaded;
-    await this.prepareTags();
+  private loadChapters(): Promise<MemoryCounts> {
+    const loaded = this.readChapterFigures();
+    this.chaptersLoaded = loaded.then(() => undefined);
+    return loaded;
   }
 
-  private async loadChapters(): Promise<void> {
+  /**
+   * Chapters in the order the package's cards first use them, each with its size and counters;
+   * answers the package's memory counts, the chapters' sums.
+   */
+  private async readChapterFigures(): Promise<MemoryCounts> {
     const db = await DatabaseHandler.instance.database;
     const rows = await db.rawQuery(
-      'SELECT chapter FROM tblContent WHERE idCourse=? GROUP BY chapter ORDER BY MIN(id)',
-      [this.idCourse],
+      'SELECT chapter, COUNT(*) AS n, SUM(state!=? AND state!=?) AS temp, SUM(state=?) AS perm ' +
+        'FROM tblContent WHERE idCourse=? GROUP BY chapter ORDER BY MIN(id)',
+      [CardState.New, CardState.Permanent, CardState.Permanent, this.idCourse],
     );
-    this.setChapters(rows.map((r) => chapterKey(text(r.chapter))));
+    const sizes = new Map<string, number>();
+    const temp = new Map<string, number>();
+    const perm = new Map<string, number>();
+    const totals: MemoryCounts = { numTemp: 0, numPerm: 0 };
+    for (const r of rows) {
+      // Cards without a chapter are listed under the name a chapter may also have.
+      const key = chapterKey(text(r.chapter));
+      add(sizes, key, Number(r.n));
+      add(temp, key, Number(r.temp ?? 0));
+      add(perm, key, Number(r.perm ?? 0));
+      totals.numTemp += Number(r.temp ?? 0);
+      totals.numPerm += Number(r.perm ?? 0);
+    }
+    this.showChapters(
+      rows.map((r) => chapterKey(text(r.chapter))),
+      sizes,
+      temp,
+      perm,
+    );
+    return totals;
   }
 
   async prepareTags(): Promise<void> {
@@ -147,14 +168,6 @@ export class CourseController extends Controller {
   async getPermanentMemoryChapter(): Promise<void> {
     const counts = await this.countByChapter('idCourse=? AND state=?', [CardState.Permanent]);
     this.fillMissing(this.permMemory, counts);
-  }
-
-  async calcChapterLength(): Promise<void> {
-    const counts = await this.countByChapter('idCourse=?', []);
-    runInAction(() => {
-      this.chapterLengths = this.chapters.map((c) => counts.get(c) ?? 0);
-      this.ready = true;
-    });
   }
 
   setSelectedChapter(chapter: string): void {
@@ -197,25 +210,31 @@ export class CourseController extends Controller {
 
   /** Rows counted per listed chapter name, once the chapters are known. */
   private async countByChapter(where: string, args: number[]): Promise<Map<string, number>> {
-    await (this.chaptersLoaded ?? this.readyUp());
+    await (this.chaptersLoaded ?? this.loadChapters());
     const db = await DatabaseHandler.instance.database;
     const rows = await db.rawQuery(
       `SELECT chapter, COUNT(*) AS n FROM tblContent WHERE ${where} GROUP BY chapter`,
       [this.idCourse, ...args],
     );
     const counts = new Map<string, number>();
-    for (const r of rows) {
-      const key = chapterKey(text(r.chapter));
-      counts.set(key, (counts.get(key) ?? 0) + Number(r.n));
-    }
+    for (const r of rows) add(counts, chapterKey(text(r.chapter)), Number(r.n));
     return counts;
   }
 
-  private setChapters(chapters: string[]): void {
+  private showChapters(
+    chapters: string[],
+    sizes: Map<string, number>,
+    temp: Map<string, number>,
+    perm: Map<string, number>,
+  ): void {
     this.chapters = chapters;
     this.chapterChoices = [...chapters, ALL_CHAPTERS];
     // A package without cards has no chapter to select.
     if (chapters[0] !== undefined) this.selectedChapter = chapters[0];
+    this.fillMissing(this.tempMemory, temp);
+    this.fillMissing(this.permMemory, perm);
+    this.chapterLengths = chapters.map((c) => sizes.get(c) ?? 0);
+    this.ready = true;
   }
 
   private setTags(tags: string[]): void {
@@ -228,6 +247,10 @@ export class CourseController extends Controller {
       if (!counters.has(chapter)) counters.set(chapter, counts.get(chapter) ?? 0);
     }
   }
+}
+
+function add(counts: Map<string, number>, key: string, n: number): void {
+  counts.set(key, (counts.get(key) ?? 0) + n);
 }
 
 function raise(counters: Map<string, number>, chapter: string, by = 1): void {

@@ -33,15 +33,11 @@ export interface MemoryCounts {
 /** numTemp counts the cards in boxes 1 to 5, numPerm those in permanent memory. */
 async function countMemory(idCourse: string): Promise<MemoryCounts> {
   const db = await DatabaseHandler.instance.database;
-  const [temp] = await db.rawQuery(
-    'SELECT COUNT(*) AS n FROM tblContent WHERE idCourse=? AND state!=? AND state!=?',
-    [idCourse, CardState.Permanent, CardState.New],
+  const [row] = await db.rawQuery(
+    'SELECT SUM(state!=? AND state!=?) AS temp, SUM(state=?) AS perm FROM tblContent WHERE idCourse=?',
+    [CardState.Permanent, CardState.New, CardState.Permanent, idCourse],
   );
-  const [perm] = await db.rawQuery('SELECT COUNT(*) AS n FROM tblContent WHERE idCourse=? AND state=?', [
-    idCourse,
-    CardState.Permanent,
-  ]);
-  return { numTemp: Number(temp?.n ?? 0), numPerm: Number(perm?.n ?? 0) };
+  return { numTemp: Number(row?.temp ?? 0), numPerm: Number(row?.perm ?? 0) };
 }
 
 export async function recountMemory(idCourse: string): Promise<void> {
@@ -51,20 +47,15 @@ export async function recountMemory(idCourse: string): Promise<void> {
 }
 
 /**
- * Recounts the package's memory counts when the stored ones disagree with its cards, as they do
- * when the app was stopped between a run's answers and its end. Answers the counts now stored.
+ * Writes the package's memory counts, as counted from its cards, when the stored ones disagree,
+ * as they do when the app was stopped between a run's answers and its end.
  */
-export async function repairMemoryCounts(idCourse: string): Promise<MemoryCounts | undefined> {
+export async function repairMemoryCounts(
+  idCourse: string,
+  stored: { numTemp?: unknown; numPerm?: unknown },
+  counts: MemoryCounts,
+): Promise<void> {
+  if (Number(stored.numTemp) === counts.numTemp && Number(stored.numPerm) === counts.numPerm) return;
   const db = await DatabaseHandler.instance.database;
-  const [stored] = await db.query('tblCourse', {
-    columns: ['numTemp', 'numPerm'],
-    where: 'idServer=?',
-    whereArgs: [idCourse],
-  });
-  if (!stored) return undefined;
-  const counts = await countMemory(idCourse);
-  if (Number(stored.numTemp) !== counts.numTemp || Number(stored.numPerm) !== counts.numPerm) {
-    await db.update('tblCourse', { ...counts }, 'idServer=?', [idCourse]);
-  }
-  return counts;
+  await db.update('tblCourse', { ...counts }, 'idServer=?', [idCourse]);
 }

@@ -5,6 +5,7 @@ import { imageUrl, missingImage } from '../../Theme/assets';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
+import { preloadScreen } from '../../routes';
 import { ChapterRow } from '../../Widget/flashcard/ChapterRow';
 import { CoverImage } from '../../Widget/flashcard/CoverImage';
 import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
@@ -22,11 +23,11 @@ const NOT_FOUND = { icon: 'Paper', title: 'خطا', message: 'اطلاعاتی �
  */
 export default observer(function PackageScreen() {
   const c = useController(CourseController);
+  // A chapter's run opens at the tap, without waiting for its screen's code: fetched while the
+  // overview loads, it is there by the time the chapters are drawn.
   useEffect(() => {
-    // Counters that exist (raised by a run) are left as they are.
-    c.getTempMemoryChapter().catch((e: unknown) => logError('package', 'temporary memory', e));
-    c.getPermanentMemoryChapter().catch((e: unknown) => logError('package', 'permanent memory', e));
-  }, [c]);
+    preloadScreen('FCQAScreen').catch((e: unknown) => logError('package', 'run screen', e));
+  }, []);
 
   let page;
   if (c.ready) {

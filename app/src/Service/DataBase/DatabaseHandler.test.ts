@@ -13,6 +13,7 @@ import type { Database } from './Database';
 import { DatabaseHandler } from './DatabaseHandler';
 import { callViews, sha256Hex } from './callViews';
 import { CREATE_STATEMENTS } from './schema';
+import type { UpgradeListener } from './DatabaseHandler';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvil-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -274,7 +275,7 @@ describe('card index', () => {
     const indexes = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
     );
-    expect(indexes.map((r) => r.name)).toEqual(['tblContent_idCourse_chapter']);
+    expect(indexes.map((r) => r.name)).toEqual(['tblContent_list']);
     // The planner reads through the index (chapter order) unless the query keeps stored order.
     const rows = await db.query('tblContent', {
       columns: ['id'],
@@ -282,5 +283,88 @@ describe('card index', () => {
       whereArgs: ['p1', 0],
     });
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('an older store gains the list index once at opening, keeps every row, and drops the index it replaces', async () => {
+    const path = freshPath('older');
+    // A store as an earlier version left it: the same tables, the (idCourse, chapter) index.
+    const old = await driver.open(path, callViews());
+    for (const statement of CREATE_STATEMENTS) await old.execute(statement);
+    await old.execute('PRAGMA user_version = 1');
+    await old.execute('CREATE INDEX "tblContent_idCourse_chapter" ON "tblContent" ("idCourse", "chapter")');
+    await old.run("INSERT INTO tblCourse (courseName, idServer, image) VALUES ('P', 'p1', x'0102')", []);
+    for (let i = 0; i < 30; i++) {
+      await old.run(
+        'INSERT INTO tblContent (idCourse, q, a, qI, state, chapter, tag, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          'p1',
+          `q${i}`,
+          `a${i}`,
+          i % 3 ? '' : new Uint8Array(6000).fill(i),
+          i % 7,
+          i % 2 ? 'B' : null,
+          't',
+          '',
+        ],
+      );
+    }
+    const everything = 'SELECT * FROM tblContent ORDER BY id';
+    const before = await old.query(everything);
+    const indexesSql =
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name";
+    await old.close();
+
+    const told: Promise<void>[] = [];
+    const listen: UpgradeListener = (finished) => told.push(finished);
+    const first = new DatabaseHandler({ driver, path });
+    first.onUpgrade(listen);
+    const db = await first.initializeDB();
+    expect(told).toHaveLength(1);
+    await expect(told[0]).resolves.toBeUndefined();
+    expect((await db.rawQuery(indexesSql)).map((r) => r.name)).toEqual(['tblContent_list']);
+    expect(await db.rawQuery(everything)).toEqual(before);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect((await db.rawQuery('SELECT sql FROM sqlite_master WHERE name = ?', ['tblContent']))[0]?.sql).toBe(
+      CREATE_STATEMENTS[1],
+    );
+
+    // Later starts find it there: nothing to upgrade, nothing to tell.
+    const again = new DatabaseHandler({ driver, path });
+    again.onUpgrade(listen);
+    await again.initializeDB();
+    expect(told).toHaveLength(1);
+  });
+
+  it('a listener that comes while the upgrade runs is told of it at once', async () => {
+    const path = freshPath('late');
+    const old = await driver.open(path, callViews());
+    for (const statement of CREATE_STATEMENTS) await old.execute(statement);
+    await old.execute('PRAGMA user_version = 1');
+    await old.close();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The driver holds the index statement until the test lets it go.
+    const holding: DbDriver = {
+      name: 'holding',
+      open: async (n, p) => {
+        const c = await driver.open(n, p);
+        return {
+          ...c,
+          execute: async (sql, args) => {
+            if (sql.includes('tblContent_list')) await held;
+            return c.execute(sql, args);
+          },
+        };
+      },
+    };
+    const handler = new DatabaseHandler({ driver: holding, path });
+    const opened = handler.initializeDB();
+    await new Promise((r) => setTimeout(r, 50));
+    const told: Promise<void>[] = [];
+    handler.onUpgrade((finished) => told.push(finished));
+    expect(told).toHaveLength(1);
+    release();
+    await opened;
+    await expect(told[0]).resolves.toBeUndefined();
   });
 });

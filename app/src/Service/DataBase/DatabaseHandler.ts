@@ -2,10 +2,21 @@ import type { DbDriver } from '../../platform/db/DbDriver';
 import { createDriver } from '../../platform/db/createDriver';
 import { Database, type Statements } from './Database';
 import { callViews } from './callViews';
-import { CACHE_PRAGMA, CREATE_STATEMENTS, SCHEMA_VERSION, SUPPORT_STATEMENTS } from './schema';
+import { logError } from '../../platform/log';
+import {
+  CACHE_PRAGMA,
+  CARD_LIST_INDEX,
+  CARD_LIST_INDEX_SQL,
+  CREATE_STATEMENTS,
+  RETIRED_INDEXES,
+  SCHEMA_VERSION,
+} from './schema';
 
 /** In the platform's databases directory (the drivers place bare names there). */
 const DB_FILE = 'fc.db';
+
+/** Told that opening the store upgrades it, with a promise that settles once the upgrade is over. */
+export type UpgradeListener = (finished: Promise<void>) => void;
 
 export interface DatabaseHandlerOptions {
   /** Defaults to this platform's driver. */
@@ -22,6 +33,8 @@ export class DatabaseHandler {
   private static current = new DatabaseHandler();
   private opening: Promise<Database> | undefined;
   private driver: Promise<DbDriver> | undefined;
+  private upgradeListener: UpgradeListener | undefined;
+  private upgrading: Promise<void> | undefined;
 
   constructor(private readonly options: DatabaseHandlerOptions = {}) {}
 
@@ -46,6 +59,13 @@ export class DatabaseHandler {
       throw e;
     });
     return this.opening;
+  }
+
+  /** Start-up listens, to show progress while an existing store is upgraded. */
+  onUpgrade(listener: UpgradeListener | undefined): void {
+    this.upgradeListener = listener;
+    // Told at once of an upgrade already under way.
+    if (listener && this.upgrading) listener(this.upgrading);
   }
 
   /** Lets go of the store's files for another tab; every later use of the store fails. */
@@ -76,11 +96,42 @@ export class DatabaseHandler {
       // that is simply created again on the next one.
       await database.transaction(async (tx) => {
         await this._createDB(tx, SCHEMA_VERSION);
+        await tx.execute(CARD_LIST_INDEX_SQL);
         await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     }
     await database.execute(CACHE_PRAGMA);
-    for (const statement of SUPPORT_STATEMENTS) await database.execute(statement);
+    await this.addIndexes(database);
     return database;
+  }
+
+  /**
+   * A store made by an earlier version gains the card-list index once (seconds for a large store
+   * on a phone). Without it the lists still work, only slower, so a failure is logged and the
+   * store opens anyway; the next start tries again.
+   */
+  private async addIndexes(database: Database): Promise<void> {
+    const names = [CARD_LIST_INDEX, ...RETIRED_INDEXES];
+    const present = new Set(
+      (
+        await database.rawQuery(
+          `SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (${names.map(() => '?').join(', ')})`,
+          names,
+        )
+      ).map((r) => r.name),
+    );
+    if (present.has(CARD_LIST_INDEX) && !RETIRED_INDEXES.some((n) => present.has(n))) return;
+    const work = database.transaction(async (tx) => {
+      await tx.execute(CARD_LIST_INDEX_SQL);
+      for (const name of RETIRED_INDEXES) await tx.execute(`DROP INDEX IF EXISTS "${name}"`);
+    });
+    const finished = work.then(
+      () => undefined,
+      (e: unknown) => logError('db', 'card list index', e),
+    );
+    this.upgrading = finished;
+    this.upgradeListener?.(finished);
+    await finished;
+    this.upgrading = undefined;
   }
 }

@@ -20,13 +20,21 @@ export type TableName = (typeof TABLES)[number];
 export const SCHEMA_VERSION = 1;
 
 /**
- * Not part of the three tables: every chapter run, count and overview selects cards by package and
- * chapter, and without this index each such query decrypts the whole card table. Created on every
- * open, so stores made before it existed get it too.
+ * Not part of the three tables: every card list, count and overview selects cards by package and
+ * chapter and reads only the columns below, which lie after the pictures in each row. Read from
+ * the table, each such row walks its picture's overflow pages (and the cipher decrypts every one);
+ * this index holds those columns itself, so the lists never touch a picture. With the id third, a
+ * chapter's cards lie in store order (no sort for a run) and an answer rewrites its card's entry
+ * in place. Its first two columns are the (idCourse, chapter) index an earlier version made, which
+ * it replaces.
  */
-export const SUPPORT_STATEMENTS: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS "tblContent_idCourse_chapter" ON "tblContent" ("idCourse", "chapter")',
-];
+export const CARD_LIST_INDEX = 'tblContent_list';
+export const CARD_LIST_INDEX_SQL =
+  `CREATE INDEX IF NOT EXISTS "${CARD_LIST_INDEX}" ON "tblContent" ("idCourse", "chapter", "id", "state", ` +
+  '"reviewDate", "lastStudy", "bookmark", "isFlying", "level", "tag", "note", "q", "a")';
+
+/** Indexes of earlier versions that the ones above make redundant. */
+export const RETIRED_INDEXES: readonly string[] = ['tblContent_idCourse_chapter'];
 
 /** Page cache of the one connection, in KiB (negative means KiB to SQLite). */
 export const CACHE_PRAGMA = 'PRAGMA cache_size = -16384';
