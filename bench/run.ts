@@ -61,8 +61,22 @@ async function main() {
   const failed: string[] = [];
   const timings: string[] = [];
   const loadBefore = loadavg()[0]!;
+  // Written after every bench, so that a run stopped part way still leaves what it measured.
+  const write = (done: number) => {
+    const when = new Date().toISOString().replace('T', ' ').slice(0, 16);
+    const state =
+      done === files.length ? '' : ` **Part of a run: ${done} of ${files.length} benches had finished.**`;
+    const text =
+      `# Bench results\n\n` +
+      `Written by \`npm run bench\` on ${when} UTC: Node ${process.versions.node}, ${cpus().length} cores, ` +
+      `load average ${loadBefore.toFixed(1)} at the start and ${loadavg()[0]!.toFixed(1)} at the end.${state} ` +
+      `Method and earlier figures for each bench are in README.md.\n\n` +
+      `${markdownTable(rows)}\n\nTime per bench: ${timings.join(', ')}.\n`;
+    // A partial run (--only) prints its table but leaves the file of the whole run as it was.
+    if (!only) writeFileSync(join(here, 'results.md'), text);
+  };
   try {
-    for (const file of files) {
+    for (const [i, file] of files.entries()) {
       const rowsFile = join(dir, `${file}.jsonl`);
       console.log(`\n=== ${file} ===`);
       const { code, ms } = await runOne(file, rowsFile, limitMs);
@@ -83,20 +97,12 @@ async function main() {
           pass: false,
         });
       }
+      write(i + 1);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
   const table = markdownTable(rows);
-  const when = new Date().toISOString().replace('T', ' ').slice(0, 16);
-  const text =
-    `# Bench results\n\n` +
-    `Written by \`npm run bench\` on ${when} UTC: Node ${process.versions.node}, ${cpus().length} cores, ` +
-    `load average ${loadBefore.toFixed(1)} at the start and ${loadavg()[0]!.toFixed(1)} at the end. ` +
-    `Method and earlier figures for each bench are in README.md.\n\n` +
-    `${table}\n\nTime per bench: ${timings.join(', ')}.\n`;
-  // A partial run prints its table but leaves the file of the whole run as it was.
-  if (!only) writeFileSync(join(here, 'results.md'), text);
   console.log(`\n${table}\n`);
   if (failed.length) console.error(`failed: ${failed.join(', ')}`);
   process.exit(failed.length ? 1 : 0);
