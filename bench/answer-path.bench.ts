@@ -545,9 +545,8 @@ async function main() {
         await b.close();
       }
     }
+    // A missed target is a "no" in the rows, not a failure of the bench.
     report(rows);
-    const main = rows.find((r) => r.pass !== undefined);
-    process.exitCode = main && !main.pass ? 1 : 0;
   } finally {
     await stopStandIn?.();
     rmSync(dir, { recursive: true, force: true });

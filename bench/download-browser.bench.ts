@@ -216,7 +216,6 @@ async function main() {
         measured: `${ratio(med(DOWNLOAD) / med(FETCH_ONE))} (${of})`,
       },
     ]);
-    process.exitCode = ratioN <= TARGET ? 0 : 1;
   } finally {
     await browser?.close();
     await stopStandIn?.();

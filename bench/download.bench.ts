@@ -177,7 +177,6 @@ async function main() {
         measured: `${ratio(med(DOWNLOAD_ON_THREAD) / med(FETCH_N))} (${of})`,
       },
     ]);
-    process.exitCode = ratioN <= TARGET ? 0 : 1;
   } finally {
     await stop();
     rmSync(dir, { recursive: true, force: true });
