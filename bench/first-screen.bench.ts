@@ -36,15 +36,11 @@ import type {} from '../app/harness/screensHarness';
 import { DEV, storedPref, writePrefs, type Stored } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, quantile, ratio, report, type BenchRow } from './report';
+import { arg } from './cli';
 
 const TARGET_MS = 1500;
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 type Screen = 'LoginScreen' | 'IntroScreen' | 'NurseScreen';
 

@@ -27,6 +27,7 @@ import { build, type Rolldown } from 'vite';
 import { WEB_PREFS } from '../app/src/platform/prefsWeb';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type BenchBrowser, type CpuMode } from './browser';
 import { report, type BenchRow } from './report';
+import { arg } from './cli';
 
 const TARGET_KB = 250;
 const BENCH = 'initial-js';
@@ -34,11 +35,6 @@ const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
 const appDir = join(root, 'app');
 const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 /** The app as `npm run build:dev` makes it, with what each emitted chunk holds. */
 async function buildApp(outDir: string): Promise<Rolldown.OutputChunk[]> {

@@ -21,17 +21,13 @@ import { FULL_CHANNEL } from '../backend/seed/podcasts/catalogue';
 import { signInDev } from '../e2e/support';
 import { cpuModes, launchBrowser, type BenchBrowser } from './browser';
 import { median, ms, ratio, report, type BenchRow } from './report';
+import { arg } from './cli';
 
 const TARGET = 1.3;
 /** Episode pairs (a tap, then "next") per browser session: the channel's twelve episodes. */
 const PAIRS = 6;
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 interface MediaEvent {
   t: number;

@@ -19,7 +19,7 @@
  *
  *   npx tsx bench/video-first-frame.bench.ts [--rounds N] [--cpu none,page4x,quarterCore]
  */
-import { spawnSync, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, ratio, report, type BenchRow } from './report';
+import { arg, buildHarness } from './cli';
 
 const TARGET = 1.5;
 const COURSE = { id: '6b2100000000000000000008', slug: 'acls', sessions: [1, 2, 3, 4] };
@@ -34,34 +35,10 @@ const HARNESS = '/__test/harness/player.html';
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-
 interface Served {
   origin: string;
   /** The account's signed master playlists, one per session, in order. */
   videos: string[];
-}
-
-function buildHarness(outDir: string): void {
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'app/vite.harness.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
 }
 
 /** The stand-in in a child process, as a back end runs apart from the app. */
