@@ -26,7 +26,7 @@
  * (the screens page seeds the nursing case's packages); the stand-in serves both in a child process
  * on a temp database, in test mode.
  */
-import { fork, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -36,7 +36,7 @@ import type {} from '../app/harness/screensHarness';
 import { DEV, storedPref, writePrefs, type Stored } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, quantile, ratio, report, type BenchRow } from './report';
-import { arg } from './cli';
+import { announce, arg, forkServer } from './cli';
 
 const TARGET_MS = 1500;
 const self = fileURLToPath(import.meta.url);
@@ -76,21 +76,8 @@ async function startStandIn(
   appDist: string,
   harnessDist: string,
 ): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = fork(self, ['--serve', JSON.stringify({ dir, appDist, harnessDist })], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as string));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return {
-    origin,
-    stop: async () => {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    },
-  };
+  const { first, stop } = await forkServer<string>(self, { dir, appDist, harnessDist });
+  return { origin: first, stop };
 }
 
 async function serve(o: { dir: string; appDist: string; harnessDist: string }): Promise<void> {
@@ -110,10 +97,7 @@ async function serve(o: { dir: string; appDist: string; harnessDist: string }): 
     payload: { path: 'api/v2/other/game', delayMs: 3000, times: 1_000_000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.(`http://127.0.0.1:${port}`);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  announce(app);
 }
 
 /**

@@ -16,7 +16,6 @@
  *
  *   npx tsx bench/initial-js.bench.ts [--rounds N] [--cpu page4x,quarterCore,none]
  */
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,7 +26,7 @@ import { build, type Rolldown } from 'vite';
 import { WEB_PREFS } from '../app/src/platform/prefsWeb';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type BenchBrowser, type CpuMode } from './browser';
 import { report, type BenchRow } from './report';
-import { arg } from './cli';
+import { announce, arg, forkServer } from './cli';
 
 const TARGET_KB = 250;
 const BENCH = 'initial-js';
@@ -54,21 +53,8 @@ async function startStandIn(
   dir: string,
   appDist: string,
 ): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = fork(self, ['--serve', JSON.stringify({ dir, appDist })], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as string));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return {
-    origin,
-    stop: async () => {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    },
-  };
+  const { first, stop } = await forkServer<string>(self, { dir, appDist });
+  return { origin: first, stop };
 }
 
 async function serve({ dir, appDist }: { dir: string; appDist: string }): Promise<void> {
@@ -82,10 +68,7 @@ async function serve({ dir, appDist }: { dir: string; appDist: string }): Promis
     sms: () => {},
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.(`http://127.0.0.1:${port}`);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  announce(app);
 }
 
 type Case = { name: string; screen: string; medical?: boolean };
