@@ -33,7 +33,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../app/harness/screensHarness';
-import { DEV, storedPref, writePrefs, type Stored } from '../e2e/support';
+import { devAccountPrefs, storedPref, writePrefs } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, quantile, ratio, report, type BenchRow } from './report';
 import { announce, arg, forkServer } from './cli';
@@ -180,27 +180,6 @@ async function prepare(profile: string, then: (page: Page) => Promise<void>): Pr
   }
 }
 
-function devPrefs(medical: boolean): Record<string, Stored> {
-  return {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: medical },
-    mobile: { t: 's', v: DEV.mobile },
-    userID: { t: 's', v: DEV.userID },
-    uiid: { t: 's', v: DEV.uiid },
-    userData: {
-      t: 's',
-      v: JSON.stringify({
-        userID: DEV.userID,
-        name: 'کاربر آزمایشی',
-        nickName: 'آزمایشی',
-        gender: '-',
-        university: '',
-        major: medical ? 'پزشکی' : 'پرستاری',
-      }),
-    },
-  };
-}
-
 async function shown(page: Page, screen: Screen): Promise<void> {
   try {
     await page.locator(`[data-screen="${screen}"]`).first().waitFor({ timeout: 60_000 });
@@ -214,7 +193,7 @@ async function shown(page: Page, screen: Screen): Promise<void> {
 async function signIn(page: Page, origin: string, medical: boolean): Promise<void> {
   await page.goto(origin + '/');
   await shown(page, 'LoginScreen');
-  await writePrefs(page, devPrefs(medical));
+  await writePrefs(page, devAccountPrefs(medical));
   await page.reload();
   // The medical home moves on to the dashboard by itself: the token shows the start went through.
   for (const until = Date.now() + 30_000; (await storedPref(page, 'token')) === undefined;) {

@@ -24,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
 import { WEB_PREFS } from '../app/src/platform/prefsWeb';
+import { devAccountPrefs, writePrefs } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type BenchBrowser, type CpuMode } from './browser';
 import { report, type BenchRow } from './report';
 import { announce, arg, forkServer } from './cli';
@@ -33,7 +34,6 @@ const BENCH = 'initial-js';
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
 const appDir = join(root, 'app');
-const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
 
 /** The app as `npm run build:dev` makes it, with what each emitted chunk holds. */
 async function buildApp(outDir: string): Promise<Rolldown.OutputChunk[]> {
@@ -91,48 +91,7 @@ interface Fetched {
 
 /** The development account's preferences as sign-in leaves them, written into the page's origin. */
 async function signIn(page: Page, medical: boolean): Promise<void> {
-  const stored: Record<string, { t: 's' | 'b'; v: string | boolean }> = {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: medical },
-    mobile: { t: 's', v: DEV.mobile },
-    userID: { t: 's', v: DEV.userID },
-    uiid: { t: 's', v: DEV.uiid },
-    userData: {
-      t: 's',
-      v: JSON.stringify({
-        userID: DEV.userID,
-        name: 'کاربر آزمایشی',
-        nickName: 'آزمایشی',
-        gender: '-',
-        university: '',
-        major: medical ? 'پزشکی' : 'پرستاری',
-      }),
-    },
-  };
-  const encoded = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-  await page.evaluate(
-    async ({ layout, encoded }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(layout.database, layout.version);
-        req.onupgradeneeded = () => {
-          for (const name of [layout.values, layout.meta])
-            if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('no preferences database'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(layout.values, 'readwrite', { durability: 'strict' });
-        const values = tx.objectStore(layout.values);
-        values.clear();
-        for (const [k, v] of Object.entries(encoded)) values.put(v, k);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('preferences not written'));
-      });
-      db.close();
-    },
-    { layout: WEB_PREFS, encoded },
-  );
+  await writePrefs(page, devAccountPrefs(medical));
 }
 
 /**
