@@ -14,11 +14,9 @@
  * drawn are checked against the log. Beside it, as context, the bare read of every row in the page
  * (the four columns the computation used to read), right after each round's tap.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type {} from '../app/harness/screensHarness';
 import { analyticsLog, LOG_DAYS, LOG_PACKAGES, localJdn } from '../app/harness/seedAnalytics';
@@ -28,6 +26,7 @@ import { toPersianDigits } from '../app/src/Theme/digits';
 import { cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, quantile, ratio, report, type BenchRow } from './report';
 import { startStandIn } from './standIn';
+import { arg, buildHarness } from './cli';
 
 declare global {
   interface Window {
@@ -40,31 +39,6 @@ const BENCH = 'analytics-browser';
 const MEASURE = 'analytics screen open → totals drawn, 10 packages × 5 years';
 const HARNESS = '/__test/harness/screens.html';
 const TAB = `${HARNESS}?screen=NurseScreen`;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-
-function buildHarness(outDir: string): void {
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'app/vite.harness.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
-}
 
 async function harnessReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__harness?.ready === true || window.__harness?.error, null, {

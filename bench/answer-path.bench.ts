@@ -19,53 +19,27 @@
  * `&keep=1` and studies the same chapter on (answered cards leave the run, so every answer is on a
  * card not seen before in that setting).
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { ANSWER_PACKAGE } from '../app/harness/seedAnswer';
 import type { HarnessState } from '../app/harness/screensHarness';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, quantile, report, type BenchRow } from './report';
 import { startStandIn } from './standIn';
+import { arg, buildHarness } from './cli';
 
 const BENCH = 'answer-path';
 const TARGET_MS = 50;
 const TARGET = `p95 ≤ ${TARGET_MS} ms`;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 const ANSWERS = Number(arg('--answers') ?? 160);
 const TRACE_ANSWERS = Number(arg('--trace-answers') ?? 40);
 /** Answers before the timed ones: the screen's code paths warm, the first pictures decoded. */
 const WARM_UP = 6;
 
 /** `--readable`: an unminified build, so that the trace's stacks name the app's functions. */
-function buildHarness(outDir: string): void {
-  const readable = process.argv.includes('--readable') ? ['--minify', 'false'] : [];
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'app/vite.harness.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      ...readable,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
-}
 
 declare global {
   interface Window {
@@ -416,7 +390,7 @@ async function main() {
   const rows: BenchRow[] = [];
   try {
     const harnessDist = join(dir, 'harness');
-    buildHarness(harnessDist);
+    buildHarness(harnessDist, { readable: process.argv.includes('--readable') });
     const started = await startStandIn({
       dir: join(dir, 'stand-in'),
       mobile: '09127770003',

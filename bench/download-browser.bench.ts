@@ -14,48 +14,23 @@
  * folder, so the store lands on disk as in a user's browser; `--incognito` uses an off-the-record
  * context, whose origin-private files stay in memory.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchSample, DownloadSample } from '../app/harness/downloadBenchHarness';
 import type { DownloadOptions } from '../app/src/Controller/flashcard/DownloadController';
 import { findChromium } from '../e2e/chromium.mjs';
 import { ratio, report } from './report';
 import { CARDS, PICTURE_BYTES, startStandIn } from './standIn';
+import { arg, buildHarness } from './cli';
 
 const TARGET = 1.5;
 const MOBILE = '09127770001';
 const HARNESS = '/__test/harness/download-bench.html';
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 /** Picture requests in flight, for the download and for the fetch it is compared with. */
 const CONNECTIONS = Number(arg('--connections') ?? 8);
-
-function buildHarness(outDir: string): void {
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'app/vite.harness.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
-}
 
 async function openBrowser(
   profile: string,

@@ -26,14 +26,11 @@ import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
 import { FCService } from '../app/src/Service/RestApi/FCService';
 import { ratio, report } from './report';
 import { PICTURE_BYTES, startStandIn } from './standIn';
+import { arg } from './cli';
 
 const TARGET = 1.5;
 const MOBILE = '09127770000';
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 /** Picture requests in flight, for the download and for the fetch it is compared with. */
 const CONNECTIONS = Number(arg('--connections') ?? 8);
 

@@ -26,25 +26,21 @@
  * (the screens page seeds the nursing case's packages); the stand-in serves both in a child process
  * on a temp database, in test mode.
  */
-import { fork, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../app/harness/screensHarness';
-import { DEV, storedPref, writePrefs, type Stored } from '../e2e/support';
+import { devAccountPrefs, storedPref, writePrefs } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, quantile, ratio, report, type BenchRow } from './report';
+import { announce, arg, forkServer } from './cli';
 
 const TARGET_MS = 1500;
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 type Screen = 'LoginScreen' | 'IntroScreen' | 'NurseScreen';
 
@@ -80,21 +76,8 @@ async function startStandIn(
   appDist: string,
   harnessDist: string,
 ): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = fork(self, ['--serve', JSON.stringify({ dir, appDist, harnessDist })], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as string));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return {
-    origin,
-    stop: async () => {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    },
-  };
+  const { first, stop } = await forkServer<string>(self, { dir, appDist, harnessDist });
+  return { origin: first, stop };
 }
 
 async function serve(o: { dir: string; appDist: string; harnessDist: string }): Promise<void> {
@@ -114,10 +97,7 @@ async function serve(o: { dir: string; appDist: string; harnessDist: string }): 
     payload: { path: 'api/v2/other/game', delayMs: 3000, times: 1_000_000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.(`http://127.0.0.1:${port}`);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  announce(app);
 }
 
 /**
@@ -200,27 +180,6 @@ async function prepare(profile: string, then: (page: Page) => Promise<void>): Pr
   }
 }
 
-function devPrefs(medical: boolean): Record<string, Stored> {
-  return {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: medical },
-    mobile: { t: 's', v: DEV.mobile },
-    userID: { t: 's', v: DEV.userID },
-    uiid: { t: 's', v: DEV.uiid },
-    userData: {
-      t: 's',
-      v: JSON.stringify({
-        userID: DEV.userID,
-        name: 'کاربر آزمایشی',
-        nickName: 'آزمایشی',
-        gender: '-',
-        university: '',
-        major: medical ? 'پزشکی' : 'پرستاری',
-      }),
-    },
-  };
-}
-
 async function shown(page: Page, screen: Screen): Promise<void> {
   try {
     await page.locator(`[data-screen="${screen}"]`).first().waitFor({ timeout: 60_000 });
@@ -234,7 +193,7 @@ async function shown(page: Page, screen: Screen): Promise<void> {
 async function signIn(page: Page, origin: string, medical: boolean): Promise<void> {
   await page.goto(origin + '/');
   await shown(page, 'LoginScreen');
-  await writePrefs(page, devPrefs(medical));
+  await writePrefs(page, devAccountPrefs(medical));
   await page.reload();
   // The medical home moves on to the dashboard by itself: the token shows the start went through.
   for (const until = Date.now() + 30_000; (await storedPref(page, 'token')) === undefined;) {

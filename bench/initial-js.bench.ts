@@ -16,7 +16,6 @@
  *
  *   npx tsx bench/initial-js.bench.ts [--rounds N] [--cpu page4x,quarterCore,none]
  */
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,20 +24,16 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
 import { WEB_PREFS } from '../app/src/platform/prefsWeb';
+import { devAccountPrefs, writePrefs } from '../e2e/support';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type BenchBrowser, type CpuMode } from './browser';
 import { report, type BenchRow } from './report';
+import { announce, arg, forkServer } from './cli';
 
 const TARGET_KB = 250;
 const BENCH = 'initial-js';
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
 const appDir = join(root, 'app');
-const DEV = { mobile: '09120000000', userID: '000000000000000000000001', uiid: 'DevDevice001' };
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 /** The app as `npm run build:dev` makes it, with what each emitted chunk holds. */
 async function buildApp(outDir: string): Promise<Rolldown.OutputChunk[]> {
@@ -58,21 +53,8 @@ async function startStandIn(
   dir: string,
   appDist: string,
 ): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = fork(self, ['--serve', JSON.stringify({ dir, appDist })], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as string));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return {
-    origin,
-    stop: async () => {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    },
-  };
+  const { first, stop } = await forkServer<string>(self, { dir, appDist });
+  return { origin: first, stop };
 }
 
 async function serve({ dir, appDist }: { dir: string; appDist: string }): Promise<void> {
@@ -86,10 +68,7 @@ async function serve({ dir, appDist }: { dir: string; appDist: string }): Promis
     sms: () => {},
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.(`http://127.0.0.1:${port}`);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  announce(app);
 }
 
 type Case = { name: string; screen: string; medical?: boolean };
@@ -112,48 +91,7 @@ interface Fetched {
 
 /** The development account's preferences as sign-in leaves them, written into the page's origin. */
 async function signIn(page: Page, medical: boolean): Promise<void> {
-  const stored: Record<string, { t: 's' | 'b'; v: string | boolean }> = {
-    login: { t: 'b', v: true },
-    type: { t: 'b', v: medical },
-    mobile: { t: 's', v: DEV.mobile },
-    userID: { t: 's', v: DEV.userID },
-    uiid: { t: 's', v: DEV.uiid },
-    userData: {
-      t: 's',
-      v: JSON.stringify({
-        userID: DEV.userID,
-        name: 'کاربر آزمایشی',
-        nickName: 'آزمایشی',
-        gender: '-',
-        university: '',
-        major: medical ? 'پزشکی' : 'پرستاری',
-      }),
-    },
-  };
-  const encoded = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-  await page.evaluate(
-    async ({ layout, encoded }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(layout.database, layout.version);
-        req.onupgradeneeded = () => {
-          for (const name of [layout.values, layout.meta])
-            if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('no preferences database'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(layout.values, 'readwrite', { durability: 'strict' });
-        const values = tx.objectStore(layout.values);
-        values.clear();
-        for (const [k, v] of Object.entries(encoded)) values.put(v, k);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('preferences not written'));
-      });
-      db.close();
-    },
-    { layout: WEB_PREFS, encoded },
-  );
+  await writePrefs(page, devAccountPrefs(medical));
 }
 
 /**

@@ -11,7 +11,7 @@
  * The app is built with the development settings into a temp folder; the stand-in runs in a child
  * process on a temp database (test mode, for the development account's token).
  */
-import { fork, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,17 +21,13 @@ import { FULL_CHANNEL } from '../backend/seed/podcasts/catalogue';
 import { signInDev } from '../e2e/support';
 import { cpuModes, launchBrowser, type BenchBrowser } from './browser';
 import { median, ms, ratio, report, type BenchRow } from './report';
+import { announce, arg, forkServer } from './cli';
 
 const TARGET = 1.3;
 /** Episode pairs (a tap, then "next") per browser session: the channel's twelve episodes. */
 const PAIRS = 6;
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
-
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 interface MediaEvent {
   t: number;
@@ -71,31 +67,15 @@ async function startStandIn(
   dir: string,
   appDist: string,
 ): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = fork(self, ['--serve', JSON.stringify({ dir, appDist })], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as string));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return {
-    origin,
-    stop: async () => {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    },
-  };
+  const { first, stop } = await forkServer<string>(self, { dir, appDist });
+  return { origin: first, stop };
 }
 
 async function serve({ dir, appDist }: { dir: string; appDist: string }): Promise<void> {
   const { buildServer } = await import('../backend/src/server');
   const app = buildServer({ dbPath: join(dir, 'backend.db'), testMode: true, appDist, sms: () => {} });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.(`http://127.0.0.1:${port}`);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  announce(app);
 }
 
 /**

@@ -12,49 +12,24 @@
  *
  *   npx tsx bench/study-browser.bench.ts [--cpu page4x,quarterCore,none] [--rounds N]
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { StudyBenchTimes } from '../app/harness/seedStudy';
 import type {} from '../app/harness/screensHarness';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, ratio, report, type BenchRow } from './report';
 import { startStandIn } from './standIn';
+import { arg, buildHarness } from './cli';
 
 const BENCH = 'study-browser';
 const TAP_TARGET_MS = 250;
 const PLAIN_TARGET = 1.5;
 const ANSWERS = 100;
 const RUN_ARGS = JSON.stringify(['study-0', 'پکیج 1', 'فصل 1']);
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 const ROUNDS = Number(arg('--rounds') ?? 7);
-
-function buildHarness(outDir: string): void {
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'app/vite.harness.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
-}
 
 async function load(page: Page, url: string, timeout = 60_000): Promise<void> {
   await page.goto(url);

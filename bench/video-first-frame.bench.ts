@@ -19,7 +19,6 @@
  *
  *   npx tsx bench/video-first-frame.bench.ts [--rounds N] [--cpu none,page4x,quarterCore]
  */
-import { spawnSync, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { CPU_MODE_LABEL, cpuModes, launchBrowser, type CpuMode } from './browser';
 import { median, ms, ratio, report, type BenchRow } from './report';
+import { announce, arg, buildHarness, forkServer } from './cli';
 
 const TARGET = 1.5;
 const COURSE = { id: '6b2100000000000000000008', slug: 'acls', sessions: [1, 2, 3, 4] };
@@ -34,34 +34,10 @@ const HARNESS = '/__test/harness/player.html';
 const self = fileURLToPath(import.meta.url);
 const root = join(dirname(self), '..');
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-
 interface Served {
   origin: string;
   /** The account's signed master playlists, one per session, in order. */
   videos: string[];
-}
-
-function buildHarness(outDir: string): void {
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'app/vite.harness.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error(`the harness build failed (${built.status})`);
 }
 
 /** The stand-in in a child process, as a back end runs apart from the app. */
@@ -69,21 +45,8 @@ async function startStandIn(
   dir: string,
   harnessDist: string,
 ): Promise<{ served: Served; stop(): Promise<void> }> {
-  const child = fork(self, ['--serve', JSON.stringify({ dir, harnessDist })], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const served = await new Promise<Served>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as Served));
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-  });
-  return {
-    served,
-    stop: async () => {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await ended;
-    },
-  };
+  const { first, stop } = await forkServer<Served>(self, { dir, harnessDist });
+  return { served: first, stop };
 }
 
 /** The child's side: the seed's course media, an account that owns the course, its signed addresses. */
@@ -98,8 +61,6 @@ async function serve({ dir, harnessDist }: { dir: string; harnessDist: string })
     sms: () => {},
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   const account = app.backend.accounts.create({
     mobile: '09127770009',
     name: 'سنجش',
@@ -116,8 +77,7 @@ async function serve({ dir, harnessDist }: { dir: string; harnessDist: string })
     (n) =>
       '/' + app.backend.mediaTokens.signedVideo(account.id, `media/courses/${COURSE.slug}/${n}/index.m3u8`),
   );
-  process.send?.({ origin: `http://127.0.0.1:${port}`, videos } satisfies Served);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  announce(app, (origin) => ({ origin, videos }) satisfies Served);
 }
 
 /**

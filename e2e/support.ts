@@ -105,9 +105,9 @@ export async function startSignedOutApp(page: Page): Promise<void> {
   await startWith(page, {});
 }
 
-/** Signs the development account in on this browser, then lets the app's start-up fetch a token. */
-export async function signInDev(page: Page, medical: boolean): Promise<void> {
-  await startWith(page, {
+/** The development account's preferences as sign-in leaves them (no token yet). */
+export function devAccountPrefs(medical: boolean): Record<string, Stored> {
+  return {
     login: { t: 'b', v: true },
     type: { t: 'b', v: medical },
     mobile: { t: 's', v: DEV.mobile },
@@ -124,7 +124,12 @@ export async function signInDev(page: Page, medical: boolean): Promise<void> {
         major: medical ? 'پزشکی' : 'پرستاری',
       }),
     },
-  });
+  };
+}
+
+/** Signs the development account in on this browser, then lets the app's start-up fetch a token. */
+export async function signInDev(page: Page, medical: boolean): Promise<void> {
+  await startWith(page, devAccountPrefs(medical));
   await expect.poll(() => storedPref(page, 'token'), { timeout: 15_000 }).toBeDefined();
 }
 
