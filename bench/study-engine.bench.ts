@@ -27,6 +27,7 @@ import { callViews } from '../app/src/Service/DataBase/callViews';
 import { Session } from '../app/src/Service/session/Session';
 import { CACHE_PRAGMA, CARD_LIST_INDEX, CARD_LIST_INDEX_SQL } from '../app/src/Service/DataBase/schema';
 import { ms as msText, report, type BenchRow } from './report';
+import { STUDY_RUN_CHAPTER, runCardState, studyCardRow } from '../app/harness/studyCards';
 import { setClock } from '../app/src/platform/clock';
 import type { DbConnection } from '../app/src/platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
@@ -45,7 +46,6 @@ const RUN_LIMIT_MS = 500;
 const DEFAULT_CACHE_KB = 2000;
 const BENCH = 'study-engine';
 const RUN_PKG = 'pkg-0';
-const RUN_CHAPTER = 'فصل 1';
 
 // Collections on demand, for the memory figures, without a flag on the command line.
 setFlagsFromString('--expose-gc');
@@ -85,23 +85,8 @@ async function buildStore() {
       for (let i = 0; i < CARDS_PER_PACKAGE; i++) {
         // The run's package is one chapter of 2,000 cards, 60 % new and the rest due; the others
         // have ten chapters and every state.
-        const state = p === 0 ? (i % 5 < 3 ? 0 : 1 + (i % 5)) : next(7);
-        await tx.insert('tblContent', {
-          idCourse: idServer,
-          q: `پرسش ${i} از پکیج ${p + 1}: ${'متن '.repeat(20)}`,
-          a: `پاسخ ${i}: ${'توضیح '.repeat(40)}`,
-          qI: i % 5 === 0 ? picture() : '',
-          aI: '',
-          state,
-          lastStudy: state === CardState.New ? '' : '2024-03-01-9',
-          reviewDate: state === CardState.New ? '' : state === CardState.Permanent ? 'done' : '2024-03-10-9',
-          bookmark: 0,
-          isFlying: 0,
-          level: 1 + (i % 3),
-          tag: `تگ ${i % 7}`,
-          note: '',
-          chapter: p === 0 ? RUN_CHAPTER : `فصل ${1 + (i % 10)}`,
-        });
+        const state = p === 0 ? runCardState(i) : next(7);
+        await tx.insert('tblContent', studyCardRow(p, i, idServer, state, picture));
       }
     }
   });
@@ -153,7 +138,7 @@ interface Figures {
   rows: number;
 }
 
-const RUN_ARGS: ScreenArgs['FCQAScreen'] = [RUN_PKG, 'پکیج 1', RUN_CHAPTER];
+const RUN_ARGS: ScreenArgs['FCQAScreen'] = [RUN_PKG, 'پکیج 1', STUDY_RUN_CHAPTER];
 
 /** A run screen as the app opens it: package and review controllers first, then the run's own. */
 async function openRun(): Promise<FCQAController> {
@@ -178,7 +163,7 @@ async function measure(raw: DbConnection): Promise<Figures> {
   );
   // Baseline: the same rows straight from the connection, without queue, mapping or controller.
   const where = 'WHERE idCourse=? AND chapter=? AND state!=?';
-  const args = [RUN_PKG, RUN_CHAPTER, CardState.Permanent];
+  const args = [RUN_PKG, STUDY_RUN_CHAPTER, CardState.Permanent];
   const rows = (await raw.query(`SELECT id FROM tblContent ${where}`, args)).length;
 
   // The package overview is open before any run, as in the app.

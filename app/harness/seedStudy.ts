@@ -20,13 +20,14 @@ import { nav } from '../src/platform/navigation';
 import { registry } from '../src/platform/registry';
 import type { ColumnMap, Database } from '../src/Service/DataBase/Database';
 import { DatabaseHandler } from '../src/Service/DataBase/DatabaseHandler';
+import { STUDY_RUN_CHAPTER, runCardState, studyCardRow } from './studyCards';
 
 export const STUDY_PACKAGES = 10;
 export const STUDY_CARDS_PER_PACKAGE = 2000;
 const PICTURE_BYTES = 50 * 1024;
 export const STUDY_RUN_PACKAGE = 'study-0';
 export const STUDY_RUN_NAME = 'پکیج 1';
-export const STUDY_RUN_CHAPTER = 'فصل 1';
+export { STUDY_RUN_CHAPTER };
 const ROWS_PER_BATCH = 100;
 
 export interface StudyBenchTimes {
@@ -96,23 +97,8 @@ export async function seedStudy(db: Database): Promise<void> {
       });
       let rows: ColumnMap[] = [];
       for (let i = 0; i < STUDY_CARDS_PER_PACKAGE; i++) {
-        const state = p === 0 ? (i % 5 < 3 ? CardState.New : 1 + (i % 5)) : (i * 7 + p) % 7;
-        rows.push({
-          idCourse: idServer,
-          q: `پرسش ${i} از پکیج ${p + 1}: ${'متن '.repeat(20)}`,
-          a: `پاسخ ${i}: ${'توضیح '.repeat(40)}`,
-          qI: i % 5 === 0 ? picture() : '',
-          aI: '',
-          state,
-          lastStudy: state === CardState.New ? '' : '2024-03-01-9',
-          reviewDate: state === CardState.New ? '' : state === CardState.Permanent ? 'done' : '2024-03-10-9',
-          bookmark: 0,
-          isFlying: 0,
-          level: 1 + (i % 3),
-          tag: `تگ ${i % 7}`,
-          note: '',
-          chapter: p === 0 ? STUDY_RUN_CHAPTER : `فصل ${1 + (i % 10)}`,
-        });
+        const state = p === 0 ? runCardState(i) : (i * 7 + p) % 7;
+        rows.push(studyCardRow(p, i, idServer, state, picture));
         if (rows.length === ROWS_PER_BATCH || i === STUDY_CARDS_PER_PACKAGE - 1) {
           const result = await tx.insertEach('tblContent', rows);
           if (result.error !== undefined) throw result.error;
