@@ -86,10 +86,10 @@ const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A day or a row as the store added it up; plain, as far as the store could tell. */
 interface StoreSum {
-  day: unknown;
-  numStudy: unknown;
-  numReview: unknown;
-  seconds: unknown;
+  day?: unknown;
+  numStudy?: unknown;
+  numReview?: unknown;
+  seconds?: unknown;
 }
 
 /**
