@@ -145,7 +145,10 @@ async function main() {
     const harnessDist = join(dir, 'harness');
     buildHarness(harnessDist);
     const builds: Build[] = [];
-    for (const [name, dist] of [['this', harnessDist], ...(baselineDist ? [['baseline', baselineDist]] : [])]) {
+    for (const [name, dist] of [
+      ['this', harnessDist],
+      ...(baselineDist ? [['baseline', baselineDist]] : []),
+    ]) {
       const started = await startStandIn({
         dir: join(dir, `stand-in-${name}`),
         mobile: '09127770003',
@@ -178,7 +181,9 @@ async function main() {
         if (n !== LOG_PACKAGES * LOG_DAYS) throw new Error(`the store holds ${n} log rows`);
         await page.close();
       }
-      console.log(`store: ${LOG_PACKAGES * LOG_DAYS} study-log rows (${LOG_PACKAGES} packages × ${LOG_DAYS} days)`);
+      console.log(
+        `store: ${LOG_PACKAGES * LOG_DAYS} study-log rows (${LOG_PACKAGES} packages × ${LOG_DAYS} days)`,
+      );
       console.log(
         `Chromium ${seeding.context.browser()?.version() ?? '?'}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`,
       );
@@ -203,7 +208,9 @@ async function main() {
           for (const build of builds) {
             const r = await round(page, build.origin, (p) => b.throttle(p));
             if (r.totals.join('|') !== expected.join('|'))
-              throw new Error(`${build.name}: totals drawn ${r.totals.join(' ')}, expected ${expected.join(' ')}`);
+              throw new Error(
+                `${build.name}: totals drawn ${r.totals.join(' ')}, expected ${expected.join(' ')}`,
+              );
             if (i > 0) samples.get(build.name)!.push(r);
           }
         }
