@@ -63,9 +63,10 @@ const PLAIN_SECONDS = `CASE WHEN ${PLAIN_DURATION} THEN ${SECONDS} END`;
  * keeps them so (JSON writes a float with 15 digits only). The days come as one JSON text: handed
  * over value by value, 1,826 days cost the worker thousands of calls into the engine and the page
  * the copy of as many row objects, where one text is copied whole and parsed natively. Whether
- * every row is plain, and whether any lasted over a minute, is said once for the whole log.
+ * every row is plain, and whether any lasted over a minute, is said once for the whole log. The
+ * days index (schema.ts) holds every column read here, in the order of the days.
  */
-const BY_DAY_SQL =
+export const BY_DAY_SQL =
   `SELECT min("plain") AS "plain", max("overMinute") AS "overMinute",` +
   ` json_group_array(json_array("day", "last", "numStudy", "numReview", "seconds")) AS "days"` +
   // A day's value is one text throughout its group, so the bare column speaks for the group.
@@ -112,7 +113,12 @@ function pointsOf(sums: readonly StoreSum[]): LogPoint[] | null {
       }
       dates.set(day, date);
     }
-    points.push({ date, numStudy: numStudy as number, numReview: numReview as number, seconds: seconds as number });
+    points.push({
+      date,
+      numStudy: numStudy as number,
+      numReview: numReview as number,
+      seconds: seconds as number,
+    });
   }
   return points;
 }
