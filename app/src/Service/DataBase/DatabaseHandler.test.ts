@@ -344,11 +344,12 @@ describe('card index', () => {
     for (const statement of CREATE_STATEMENTS) await old.execute(statement);
     await old.execute('PRAGMA user_version = 1');
     await old.execute(CARD_LIST_INDEX_SQL);
-    for (const [day, duration] of [
+    const log: Array<[string | null, string]> = [
       ['2024-03-20', '0:01:00'],
       ['2024-03-19', '0:00:10'],
       [null, 'x'],
-    ])
+    ];
+    for (const [day, duration] of log)
       await old.run(
         'INSERT INTO tblAnalyze (courseName, day, duration, numStudy, numReview, lastLogged) VALUES (?, ?, ?, 1, 2, ?)',
         ['P', day, duration, 'l'],
