@@ -4,7 +4,11 @@
  * log of 10 packages studied every day for five years (18,260 rows). Target: at most 250 ms with
  * the page 4× slower.
  *
- *   npx tsx bench/analytics-browser.bench.ts [--rounds N] [--cpu page4x,quarterCore,none]
+ *   npx tsx bench/analytics-browser.bench.ts [--rounds N] [--cpu page4x,quarterCore,none] [--baseline DIR]
+ *
+ * `--baseline` names another build of the harness pages (for instance of an earlier commit), served
+ * by a stand-in of its own on its own origin (so with a store of its own, seeded the same way) and
+ * timed in the same rounds, turn about with this one, for a before/after ratio under the same load.
  *
  * The log is written once into a browser profile on disk (the screens harness, `&seed=analytics`).
  * Every round then loads the start screen afresh (`&keep=1`: a new document, so a new store worker, a
@@ -72,6 +76,12 @@ const calibrate = (page: Page) =>
     return performance.now() - start + (x < 0 ? 1 : 0);
   });
 
+/** A harness build and the origin that serves it. */
+interface Build {
+  name: string;
+  origin: string;
+}
+
 interface Round {
   openMs: number;
   bareReadMs: number;
@@ -128,44 +138,60 @@ async function main() {
   const rounds = Number(arg('--rounds') ?? 9);
   const modes = cpuModes(['page4x', 'quarterCore', 'none']);
   const dir = mkdtempSync(join(tmpdir(), 'corvil-analytics-browser-bench-'));
-  let stopStandIn: (() => Promise<void>) | undefined;
+  const baselineDist = arg('--baseline');
+  const stops: Array<() => Promise<void>> = [];
   const rows: BenchRow[] = [];
   try {
     const harnessDist = join(dir, 'harness');
     buildHarness(harnessDist);
-    const started = await startStandIn({
-      dir: join(dir, 'stand-in'),
-      mobile: '09127770003',
-      uiid: 'BenchDevice03',
-      harnessDist,
-    });
-    stopStandIn = started.stop;
-    const { origin } = started.standIn;
+    const builds: Build[] = [];
+    for (const [name, dist] of [
+      ['this', harnessDist],
+      ...(baselineDist ? [['baseline', baselineDist]] : []),
+    ]) {
+      const started = await startStandIn({
+        dir: join(dir, `stand-in-${name}`),
+        mobile: '09127770003',
+        uiid: 'BenchDevice03',
+        harnessDist: dist!,
+      });
+      stops.push(started.stop);
+      builds.push({ name: name!, origin: started.standIn.origin });
+    }
     const profile = join(dir, 'profile');
 
-    // The log, once, at full speed; every round after keeps it.
+    // The log, once per origin, at full speed; every round after keeps it.
     const seeding = await launchBrowser('none', { profile });
-    let todayJdn: number;
+    let todayJdn = 0;
     try {
-      const page = await seeding.newPage();
-      page.on('pageerror', (e) => console.error('[page error]', e.message));
-      await page.goto(`${origin}${TAB}&seed=analytics`);
-      await harnessReady(page);
-      todayJdn = await page
-        .evaluate(() => {
-          const d = new Date();
-          return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
-        })
-        .then(([y, m, d]) => localJdn(new Date(y!, m! - 1, d!)));
-      const [{ n }] = (await page.evaluate(() =>
-        window.__harness!.query('SELECT count(*) AS n FROM tblAnalyze'),
-      )) as [{ n: number }];
-      if (n !== LOG_PACKAGES * LOG_DAYS) throw new Error(`the store holds ${n} log rows`);
-      console.log(`store: ${n} study-log rows (${LOG_PACKAGES} packages × ${LOG_DAYS} days)`);
+      for (const { origin } of builds) {
+        const page = await seeding.newPage();
+        page.on('pageerror', (e) => console.error('[page error]', e.message));
+        await page.goto(`${origin}${TAB}&seed=analytics`);
+        await harnessReady(page);
+        todayJdn = await page
+          .evaluate(() => {
+            const d = new Date();
+            return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+          })
+          .then(([y, m, d]) => localJdn(new Date(y!, m! - 1, d!)));
+        const [{ n }] = (await page.evaluate(() =>
+          window.__harness!.query('SELECT count(*) AS n FROM tblAnalyze'),
+        )) as [{ n: number }];
+        if (n !== LOG_PACKAGES * LOG_DAYS) throw new Error(`the store holds ${n} log rows`);
+        await page.close();
+      }
+      console.log(
+        `store: ${LOG_PACKAGES * LOG_DAYS} study-log rows (${LOG_PACKAGES} packages × ${LOG_DAYS} days)`,
+      );
       console.log(
         `Chromium ${seeding.context.browser()?.version() ?? '?'}; ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}`,
       );
-      console.log(`${rounds} measured rounds after one warm-up, each on a freshly loaded start screen\n`);
+      console.log(
+        `${rounds} measured rounds after one warm-up, each on a freshly loaded start screen` +
+          (baselineDist ? ', turn about with the baseline build' : '') +
+          '\n',
+      );
     } finally {
       await seeding.close();
     }
@@ -177,37 +203,56 @@ async function main() {
       try {
         const page = await b.newPage();
         page.on('pageerror', (e) => console.error('[page error]', e.message));
-        const samples: Round[] = [];
+        const samples = new Map<string, Round[]>(builds.map((x) => [x.name, []]));
         for (let i = 0; i <= rounds; i++) {
-          const r = await round(page, origin, (p) => b.throttle(p));
-          if (r.totals.join('|') !== expected.join('|'))
-            throw new Error(`totals drawn ${r.totals.join(' ')}, expected ${expected.join(' ')}`);
-          if (i > 0) samples.push(r);
+          for (const build of builds) {
+            const r = await round(page, build.origin, (p) => b.throttle(p));
+            if (r.totals.join('|') !== expected.join('|'))
+              throw new Error(
+                `${build.name}: totals drawn ${r.totals.join(' ')}, expected ${expected.join(' ')}`,
+              );
+            if (i > 0) samples.get(build.name)!.push(r);
+          }
         }
-        const open = samples.map((s) => s.openMs);
-        const bare = samples.map((s) => s.bareReadMs);
-        const calibration = median(samples.map((s) => s.calibrationMs));
-        calibrations.set(mode, calibration);
-        console.log(
-          `${b.how}: open → totals drawn median ${ms(median(open))}, p90 ${ms(quantile(open, 0.9))} ` +
-            `(${open.map((x) => x.toFixed(0)).join(', ')}); bare read ${ms(median(bare))}; ` +
-            `calibration loop ${ms(calibration)}; load ${loadavg()[0]!.toFixed(1)}`,
-        );
         const target = mode === 'page4x' ? `≤ ${TARGET_MS} ms` : undefined;
-        rows.push({
-          bench: BENCH,
-          measure: MEASURE,
-          condition: b.how,
-          target,
-          measured: `${ms(median(open))} (median of ${open.length}, p90 ${ms(quantile(open, 0.9))})`,
-          pass: mode === 'page4x' ? median(open) <= TARGET_MS : undefined,
-        });
-        rows.push({
-          bench: BENCH,
-          measure: 'context: bare read of every log row (4 columns) from the page',
-          condition: b.how,
-          measured: `${ms(median(bare))} (median of ${bare.length})`,
-        });
+        for (const build of builds) {
+          const these = samples.get(build.name)!;
+          const open = these.map((s) => s.openMs);
+          const bare = these.map((s) => s.bareReadMs);
+          const calibration = median(these.map((s) => s.calibrationMs));
+          if (build.name === 'this') calibrations.set(mode, calibration);
+          const label = build.name === 'this' ? b.how : `${b.how}, baseline build`;
+          console.log(
+            `${label}: open → totals drawn median ${ms(median(open))}, p90 ${ms(quantile(open, 0.9))} ` +
+              `(${open.map((x) => x.toFixed(0)).join(', ')}); bare read ${ms(median(bare))}; ` +
+              `calibration loop ${ms(calibration)}; load ${loadavg()[0]!.toFixed(1)}`,
+          );
+          rows.push({
+            bench: BENCH,
+            measure: build.name === 'this' ? MEASURE : `${MEASURE}, baseline build`,
+            condition: b.how,
+            target: build.name === 'this' ? target : undefined,
+            measured: `${ms(median(open))} (median of ${open.length}, p90 ${ms(quantile(open, 0.9))})`,
+            pass: build.name === 'this' && mode === 'page4x' ? median(open) <= TARGET_MS : undefined,
+          });
+          rows.push({
+            bench: BENCH,
+            measure: `context: bare read of every log row (4 columns) from the page${build.name === 'this' ? '' : ', baseline build'}`,
+            condition: b.how,
+            measured: `${ms(median(bare))} (median of ${bare.length})`,
+          });
+        }
+        if (builds.length > 1) {
+          const open = (name: string) => median(samples.get(name)!.map((s) => s.openMs));
+          const r = open('this') / open('baseline');
+          console.log(`${b.how}: this build against the baseline, same rounds: ${ratio(r)}`);
+          rows.push({
+            bench: BENCH,
+            measure: 'open → totals drawn, this build against the baseline build (medians, same rounds)',
+            condition: b.how,
+            measured: ratio(r),
+          });
+        }
       } finally {
         await b.close();
       }
@@ -218,7 +263,7 @@ async function main() {
       console.log(`page slowdown measured after each load (calibration loop): ${ratio(slow / none)}`);
     report(rows);
   } finally {
-    await stopStandIn?.();
+    for (const stop of stops) await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -6,7 +6,8 @@
  * against the bare read of the rows, and the log summed by the store against the same log read row
  * by row, measured in interleaved rounds so that all see the same machine load, and checks the
  * per-day series against the straightforward quadratic merge of the rows (for each point walk the
- * distinct days, then the merged list).
+ * distinct days, then the merged list). Also what the days index costs: the pages it takes, and the
+ * end of a run's write of its study-log row (an insert and an update) on a second store without it.
  *
  *   npx tsx bench/analytics.bench.ts
  */
@@ -19,6 +20,8 @@ import { LOG_DAYS, LOG_PACKAGES, seedAnalytics } from '../app/harness/seedAnalyt
 import { AnalyzeController, type CartesianData } from '../app/src/Controller/flashcard/AnalyzeController';
 import { readAnalyzeLog, readRowByRow } from '../app/src/Controller/flashcard/analyzeLog';
 import { DatabaseHandler } from '../app/src/Service/DataBase/DatabaseHandler';
+import { LOG_DAYS_INDEX } from '../app/src/Service/DataBase/schema';
+import type { Database } from '../app/src/Service/DataBase/Database';
 import { setClock } from '../app/src/platform/clock';
 import { NodeSqlCipherDriver } from '../app/src/platform/db/NodeSqlCipherDriver';
 import { gregorianToJdn, jalaliFromIsoDay } from '../app/src/Theme/jalali';
@@ -176,7 +179,43 @@ async function main() {
         `${c.studies.length} merged days, continuity ${c.strike}/7, unit ${c.getSecMinHour()}`,
     );
     console.log(`merged series equal the quadratic reference: ${same}`);
-    if (!star || !bare || !byRow || !grouped || !all || !one || !quad) throw new Error('missing measurement');
+
+    // The index's price: a second store of the same log without it, the day row written on both.
+    const plain = await buildStore(join(dir, 'no-index.db'), todayJdn);
+    const pageSize = Number((await plain.rawQuery('PRAGMA page_size'))[0]?.page_size);
+    const pagesWith = Number((await plain.rawQuery('PRAGMA page_count'))[0]?.page_count);
+    await plain.execute(`DROP INDEX "${LOG_DAYS_INDEX}"`);
+    const freed = Number((await plain.rawQuery('PRAGMA freelist_count'))[0]?.freelist_count);
+    console.log(
+      `\nthe days index: ${freed} of ${pagesWith} pages (${((freed * pageSize) / 2 ** 20).toFixed(2)} MB, ` +
+        `${((100 * freed) / pagesWith).toFixed(1)} % of the file)`,
+    );
+    let written = 0;
+    // As the end of a run writes a package's row of a day: a new day's row, then that row again.
+    const writeDayRow = async (store: Database) => {
+      const day = `2030-01-${String(1 + (written++ % 28)).padStart(2, '0')}`;
+      await store.insert('tblAnalyze', {
+        courseName: 'پکیج 1',
+        duration: '0:05:00',
+        lastLogged: `${day}-21-5`,
+        numStudy: 3,
+        numReview: 9,
+        day,
+      });
+      await store.update('tblAnalyze', { duration: '0:09:12', numStudy: 4 }, 'courseName=? AND day=?', [
+        'پکیج 1',
+        day,
+      ]);
+    };
+    const [withIndex, withoutIndex] = await measure(
+      [
+        task('day row written, with the days index', () => writeDayRow(db)),
+        task('day row written, without it', () => writeDayRow(plain)),
+      ],
+      ROUNDS,
+    );
+    if (!star || !bare || !byRow || !grouped || !all || !one || !quad || !withIndex || !withoutIndex)
+      throw new Error('missing measurement');
     console.log(
       `ratios of medians: all packages / bare read ${(all.median / bare.median).toFixed(2)}, ` +
         `one package / bare read ${(one.median / bare.median).toFixed(2)}, ` +
@@ -215,6 +254,18 @@ async function main() {
         measure: 'the log summed by the store / read row by row, all packages',
         condition: 'Node, encrypted store',
         measured: `${ratio(grouped.median / byRow.median)} (${ms(grouped.median)} against ${ms(byRow.median)})`,
+      },
+      {
+        bench: BENCH,
+        measure: 'context: the days index, pages of the file',
+        condition: 'Node, encrypted store',
+        measured: `${((100 * freed) / pagesWith).toFixed(1)} % (${((freed * pageSize) / 2 ** 20).toFixed(2)} MB)`,
+      },
+      {
+        bench: BENCH,
+        measure: "context: the end of a run's day row (insert, update), with / without the days index",
+        condition: 'Node, encrypted store',
+        measured: `${ratio(withIndex.median / withoutIndex.median)} (${ms(withIndex.median)} against ${ms(withoutIndex.median)})`,
       },
       {
         bench: BENCH,

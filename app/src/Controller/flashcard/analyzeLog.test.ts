@@ -8,7 +8,7 @@ import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import type { DbValue } from '../../platform/db/DbDriver';
 import { NodeSqlCipherDriver } from '../../platform/db/NodeSqlCipherDriver';
 import { readLog, seriesOf, totalsOf, type LogPoint } from './analyzeFigures';
-import { ANALYZE_ROWS_SQL, readAnalyzeLog } from './analyzeLog';
+import { ANALYZE_ROWS_SQL, BY_DAY_SQL, readAnalyzeLog } from './analyzeLog';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvil-analyze-log-'));
 let db: Database;
@@ -118,6 +118,12 @@ const MALFORMED: Array<[string, Row]> = [
 ];
 
 describe('the study log summed by the store', () => {
+  it('all packages: groups the days in the order of the days index, without sorting the log', async () => {
+    const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${BY_DAY_SQL}`)).map((r) => String(r.detail));
+    expect(plan).toContain('SCAN tblAnalyze USING COVERING INDEX tblAnalyze_days');
+    expect(plan.filter((d) => d.includes('TEMP B-TREE'))).toEqual([]);
+  });
+
   for (const [mode, name] of [
     ['all packages', ''],
     ['one package', A],

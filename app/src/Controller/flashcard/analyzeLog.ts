@@ -41,7 +41,9 @@ const PLAIN_DURATION =
   `(typeof("duration") = 'text' AND length("duration") BETWEEN 7 AND 12` +
   ` AND ltrim("duration", '0123456789') GLOB ':[0-9][0-9]:[0-9][0-9]')`;
 
-const PLAIN = `(${COUNT('numStudy')} AND ${COUNT('numReview')} AND ${PLAIN_DURATION})`;
+const PLAIN_COUNTS = `(${COUNT('numStudy')} AND ${COUNT('numReview')})`;
+
+const PLAIN = `(${PLAIN_COUNTS} AND ${PLAIN_DURATION})`;
 
 /** The seconds of a plain duration (the cast reads the hours' digits up to the colon). */
 const SECONDS =
@@ -55,20 +57,23 @@ const DAY = `CASE WHEN typeof("day") = 'text' THEN "day" END`;
 const PLAIN_SECONDS = `CASE WHEN ${PLAIN_DURATION} THEN ${SECONDS} END`;
 
 /**
- * One row per distinct day, in the order GROUP BY gives them, as the distinct-days query did; `last`
- * orders the days as the newest row of each. total() adds in floating point, so no row, plain or
- * not, can make the query itself fail; on plain rows its sums are exact. The inner query works out
- * each row's figures once (its LIMIT keeps SQLite from folding it into the grouping, which would
- * work them out again for every aggregate).
+ * One entry per distinct day, in the order GROUP BY gives them, as the distinct-days query did;
+ * `last` orders the days as the newest row of each. total() adds in floating point, so no row, plain
+ * or not, can make the query itself fail; on plain rows its sums are exact, and below 2^53 the cast
+ * keeps them so (JSON writes a float with 15 digits only). The days come as one JSON text: handed
+ * over value by value, 1,826 days cost the worker thousands of calls into the engine and the page
+ * the copy of as many row objects, where one text is copied whole and parsed natively. Whether
+ * every row is plain, and whether any lasted over a minute, is said once for the whole log. The
+ * days index (schema.ts) holds every column read here, in the order of the days.
  */
-const BY_DAY_SQL =
-  `SELECT min("d") AS "day", min("pd" AND "pc") AS "plain", max("id") AS "last",` +
-  ` total("s") AS "numStudy", total("r") AS "numReview", total("secs") AS "seconds",` +
-  ` max(CASE WHEN "pd" THEN "secs" END) AS "longest"` +
-  ` FROM (SELECT rowid AS "id", "day" AS "g", ${DAY} AS "d", ${PLAIN_DURATION} AS "pd",` +
-  ` (${COUNT('numStudy')} AND ${COUNT('numReview')}) AS "pc", "numStudy" AS "s", "numReview" AS "r",` +
-  ` ${SECONDS} AS "secs" FROM "tblAnalyze" LIMIT -1)` +
-  ` GROUP BY "g"`;
+export const BY_DAY_SQL =
+  `SELECT min("plain") AS "plain", max("overMinute") AS "overMinute",` +
+  ` json_group_array(json_array("day", "last", "numStudy", "numReview", "seconds")) AS "days"` +
+  // A day's value is one text throughout its group, so the bare column speaks for the group.
+  ` FROM (SELECT ${DAY} AS "day", min(${PLAIN_DURATION} AND ${PLAIN_COUNTS}) AS "plain",` +
+  ` max(rowid) AS "last", CAST(total("numStudy") AS INTEGER) AS "numStudy",` +
+  ` CAST(total("numReview") AS INTEGER) AS "numReview", CAST(total(${SECONDS}) AS INTEGER) AS "seconds",` +
+  ` max(${SECONDS} > 60) AS "overMinute" FROM "tblAnalyze" GROUP BY "day")`;
 
 /** Values the driver could refuse (integers beyond 2^53) are not handed over; such rows are not plain. */
 const PACKAGE_ROWS_SQL =
@@ -80,20 +85,23 @@ const PACKAGE_ROWS_SQL =
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A day or a row as the store added it up; plain, as far as the store could tell. */
+interface StoreSum {
+  day?: unknown;
+  numStudy?: unknown;
+  numReview?: unknown;
+  seconds?: unknown;
+}
+
 /**
- * The points of rows the store read: null if any is not plain or its day is not exactly a real
- * "yyyy-MM-dd" (then two texts could name one day, or our reading would refuse it).
+ * The points of what the store read: null if a day is not exactly a real "yyyy-MM-dd" (then two
+ * texts could name one day, or our reading would refuse it) or a figure is not a safe integer.
  */
-function pointsOf(rows: readonly DbRow[]): { points: LogPoint[]; overMinute: boolean } | null {
+function pointsOf(sums: readonly StoreSum[]): LogPoint[] | null {
   const dates = new Map<string, JalaliDate>();
   const points: LogPoint[] = [];
-  let overMinute = false;
-  for (const r of rows) {
-    const { day, plain, numStudy, numReview, seconds } = r;
-    const longest = r.longest ?? seconds;
-    if (plain !== 1 || typeof day !== 'string' || !ISO_DAY.test(day)) return null;
-    if (typeof numStudy !== 'number' || typeof numReview !== 'number' || typeof seconds !== 'number')
-      return null;
+  for (const { day, numStudy, numReview, seconds } of sums) {
+    if (typeof day !== 'string' || !ISO_DAY.test(day)) return null;
     if (!Number.isSafeInteger(seconds) || !Number.isSafeInteger(numStudy) || !Number.isSafeInteger(numReview))
       return null;
     let date = dates.get(day);
@@ -105,10 +113,32 @@ function pointsOf(rows: readonly DbRow[]): { points: LogPoint[]; overMinute: boo
       }
       dates.set(day, date);
     }
-    if (typeof longest === 'number' && longest > 60) overMinute = true;
-    points.push({ date, numStudy, numReview, seconds });
+    points.push({
+      date,
+      numStudy: numStudy as number,
+      numReview: numReview as number,
+      seconds: seconds as number,
+    });
   }
-  return { points, overMinute };
+  return points;
+}
+
+/** The days of BY_DAY_SQL's one row, newest first; null unless every row of the log is plain. */
+function daysOf(log: DbRow | undefined): { days: StoreSum[]; order: string[] } | null {
+  if (typeof log?.days !== 'string') return null;
+  const entries = JSON.parse(log.days) as unknown[][];
+  // An empty log has no row to be plain.
+  if (entries.length > 0 && log.plain !== 1) return null;
+  const days = entries.map(([day, last, numStudy, numReview, seconds]) => ({
+    day,
+    last: last as number,
+    numStudy,
+    numReview,
+    seconds,
+  }));
+  const order = days.map((d) => d.day as string);
+  days.sort((a, b) => b.last - a.last);
+  return { days, order };
 }
 
 const DISTINCT_DAYS = { columns: ['day'], groupBy: 'day' } as const;
@@ -123,16 +153,20 @@ export async function readAnalyzeLog(
 ): Promise<LogRead> {
   if (packageMode) {
     const dayRows = await db.query('tblAnalyze', DISTINCT_DAYS);
-    const read = pointsOf(await db.rawQuery(PACKAGE_ROWS_SQL, [packageName]));
-    if (read)
-      return { ...read, totals: totalsOf(read.points), distinctDays: dayTexts(dayRows), grouped: true };
+    const rows = await db.rawQuery(PACKAGE_ROWS_SQL, [packageName]);
+    const points = rows.every((r) => r.plain === 1) ? pointsOf(rows) : null;
+    if (points) {
+      const overMinute = points.some((p) => p.seconds > 60);
+      return { points, overMinute, totals: totalsOf(points), distinctDays: dayTexts(dayRows), grouped: true };
+    }
   } else {
-    const groups = await db.rawQuery(BY_DAY_SQL);
-    const read = pointsOf([...groups].sort((a, b) => (b.last as number) - (a.last as number)));
+    const [log] = await db.rawQuery(BY_DAY_SQL);
+    const read = daysOf(log);
+    const points = read && pointsOf(read.days);
     // Sums of plain rows are exact, in any order.
-    if (read) {
-      const distinctDays = groups.map((g) => g.day as string);
-      return { ...read, totals: totalsOf(read.points), distinctDays, grouped: true };
+    if (read && points) {
+      const overMinute = log?.overMinute === 1;
+      return { points, overMinute, totals: totalsOf(points), distinctDays: read.order, grouped: true };
     }
   }
   return readRowByRow(db, packageMode, packageName);

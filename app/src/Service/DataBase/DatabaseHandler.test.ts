@@ -12,7 +12,7 @@ import type { DbDriver } from '../../platform/db/DbDriver';
 import type { Database } from './Database';
 import { DatabaseHandler } from './DatabaseHandler';
 import { callViews, sha256Hex } from './callViews';
-import { CREATE_STATEMENTS } from './schema';
+import { CARD_LIST_INDEX_SQL, CREATE_STATEMENTS } from './schema';
 import type { UpgradeListener } from './DatabaseHandler';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvil-db-'));
@@ -275,7 +275,7 @@ describe('card index', () => {
     const indexes = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
     );
-    expect(indexes.map((r) => r.name)).toEqual(['tblContent_list']);
+    expect(indexes.map((r) => r.name)).toEqual(['tblContent_list', 'tblAnalyze_days']);
     // The planner reads through the index (chapter order) unless the query keeps stored order.
     const rows = await db.query('tblContent', {
       columns: ['id'],
@@ -321,7 +321,10 @@ describe('card index', () => {
     const db = await first.initializeDB();
     expect(told).toHaveLength(1);
     await expect(told[0]).resolves.toBeUndefined();
-    expect((await db.rawQuery(indexesSql)).map((r) => r.name)).toEqual(['tblContent_list']);
+    expect((await db.rawQuery(indexesSql)).map((r) => r.name)).toEqual([
+      'tblAnalyze_days',
+      'tblContent_list',
+    ]);
     expect(await db.rawQuery(everything)).toEqual(before);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect((await db.rawQuery('SELECT sql FROM sqlite_master WHERE name = ?', ['tblContent']))[0]?.sql).toBe(
@@ -331,6 +334,44 @@ describe('card index', () => {
     // Later starts find it there: nothing to upgrade, nothing to tell.
     const again = new DatabaseHandler({ driver, path });
     again.onUpgrade(listen);
+    await again.initializeDB();
+    expect(told).toHaveLength(1);
+  });
+
+  it('a store with the list index but not the log index gains that one once, its log unchanged', async () => {
+    const path = freshPath('log-index');
+    const old = await driver.open(path, callViews());
+    for (const statement of CREATE_STATEMENTS) await old.execute(statement);
+    await old.execute('PRAGMA user_version = 1');
+    await old.execute(CARD_LIST_INDEX_SQL);
+    const log: Array<[string | null, string]> = [
+      ['2024-03-20', '0:01:00'],
+      ['2024-03-19', '0:00:10'],
+      [null, 'x'],
+    ];
+    for (const [day, duration] of log)
+      await old.run(
+        'INSERT INTO tblAnalyze (courseName, day, duration, numStudy, numReview, lastLogged) VALUES (?, ?, ?, 1, 2, ?)',
+        ['P', day, duration, 'l'],
+      );
+    const everything = 'SELECT rowid, * FROM tblAnalyze ORDER BY rowid';
+    const before = await old.query(everything);
+    await old.close();
+
+    const told: Promise<void>[] = [];
+    const first = new DatabaseHandler({ driver, path });
+    first.onUpgrade((finished) => told.push(finished));
+    const db = await first.initializeDB();
+    expect(told).toHaveLength(1);
+    await expect(told[0]).resolves.toBeUndefined();
+    const names = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(names.map((r) => r.name)).toEqual(['tblAnalyze_days', 'tblContent_list']);
+    expect(await db.rawQuery(everything)).toEqual(before);
+
+    const again = new DatabaseHandler({ driver, path });
+    again.onUpgrade((finished) => told.push(finished));
     await again.initializeDB();
     expect(told).toHaveLength(1);
   });

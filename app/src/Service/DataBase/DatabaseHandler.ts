@@ -3,14 +3,7 @@ import { createDriver } from '../../platform/db/createDriver';
 import { Database, type Statements } from './Database';
 import { callViews } from './callViews';
 import { logError } from '../../platform/log';
-import {
-  CACHE_PRAGMA,
-  CARD_LIST_INDEX,
-  CARD_LIST_INDEX_SQL,
-  CREATE_STATEMENTS,
-  RETIRED_INDEXES,
-  SCHEMA_VERSION,
-} from './schema';
+import { CACHE_PRAGMA, CREATE_STATEMENTS, INDEXES, RETIRED_INDEXES, SCHEMA_VERSION } from './schema';
 
 /** In the platform's databases directory (the drivers place bare names there). */
 const DB_FILE = 'fc.db';
@@ -96,7 +89,7 @@ export class DatabaseHandler {
       // that is simply created again on the next one.
       await database.transaction(async (tx) => {
         await this._createDB(tx, SCHEMA_VERSION);
-        await tx.execute(CARD_LIST_INDEX_SQL);
+        for (const index of INDEXES) await tx.execute(index.sql);
         await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     }
@@ -106,12 +99,12 @@ export class DatabaseHandler {
   }
 
   /**
-   * A store made by an earlier version gains the card-list index once (seconds for a large store
-   * on a phone). Without it the lists still work, only slower, so a failure is logged and the
+   * A store made by an earlier version gains the indexes it lacks once (seconds for a large store
+   * on a phone). Without them the lists and the analytics still work, only slower, so a failure is logged and the
    * store opens anyway; the next start tries again.
    */
   private async addIndexes(database: Database): Promise<void> {
-    const names = [CARD_LIST_INDEX, ...RETIRED_INDEXES];
+    const names = [...INDEXES.map((i) => i.name), ...RETIRED_INDEXES];
     const present = new Set(
       (
         await database.rawQuery(
@@ -120,14 +113,15 @@ export class DatabaseHandler {
         )
       ).map((r) => r.name),
     );
-    if (present.has(CARD_LIST_INDEX) && !RETIRED_INDEXES.some((n) => present.has(n))) return;
+    const missing = INDEXES.filter((i) => !present.has(i.name));
+    if (missing.length === 0 && !RETIRED_INDEXES.some((n) => present.has(n))) return;
     const work = database.transaction(async (tx) => {
-      await tx.execute(CARD_LIST_INDEX_SQL);
+      for (const index of missing) await tx.execute(index.sql);
       for (const name of RETIRED_INDEXES) await tx.execute(`DROP INDEX IF EXISTS "${name}"`);
     });
     const finished = work.then(
       () => undefined,
-      (e: unknown) => logError('db', 'card list index', e),
+      (e: unknown) => logError('db', 'indexes', e),
     );
     this.upgrading = finished;
     this.upgradeListener?.(finished);

@@ -33,6 +33,19 @@ export const CARD_LIST_INDEX_SQL =
   `CREATE INDEX IF NOT EXISTS "${CARD_LIST_INDEX}" ON "tblContent" ("idCourse", "chapter", "id", "state", ` +
   '"reviewDate", "lastStudy", "bookmark", "isFlying", "level", "tag", "note", "q", "a")';
 
+/**
+ * The analytics add the log up per day, reading only these columns: in this index the days lie in
+ * order, so the grouping needs no sort, and a scan reads fewer pages than the table's rows hold.
+ */
+export const LOG_DAYS_INDEX = 'tblAnalyze_days';
+export const LOG_DAYS_INDEX_SQL = `CREATE INDEX IF NOT EXISTS "${LOG_DAYS_INDEX}" ON "tblAnalyze" ("day", "duration", "numStudy", "numReview")`;
+
+/** Every index beside the tables, as an open makes them. */
+export const INDEXES: ReadonlyArray<{ name: string; sql: string }> = [
+  { name: CARD_LIST_INDEX, sql: CARD_LIST_INDEX_SQL },
+  { name: LOG_DAYS_INDEX, sql: LOG_DAYS_INDEX_SQL },
+];
+
 /** Indexes of earlier versions that the ones above make redundant. */
 export const RETIRED_INDEXES: readonly string[] = ['tblContent_idCourse_chapter'];
 
