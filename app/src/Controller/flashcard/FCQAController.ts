@@ -293,15 +293,17 @@ export class FCQAController extends Controller {
     const load = (cards: typeof next) =>
       void this.pictures.load(cards).catch((e: unknown) => logError('study', 'pictures', e));
     // The card now shown has its pictures already, unless answers came faster than they did. The
-    // following card is drawn ahead and its pictures read once the new card is drawn, so that
-    // neither holds up that frame.
+    // following card is drawn ahead and its pictures read once the new card is drawn and the page
+    // is idle, so that neither holds up that frame.
     load([next[0]]);
     const at = this.index;
-    afterNextFrame(() => {
-      if (this.index !== at) return;
-      load([next[1]]);
-      whenIdle(() => this.drawAhead());
-    });
+    afterNextFrame(() =>
+      whenIdle(() => {
+        if (this.index !== at) return;
+        load([next[1]]);
+        this.drawAhead();
+      }),
+    );
   }
 
   private drawAhead(): void {
