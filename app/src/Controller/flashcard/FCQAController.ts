@@ -126,7 +126,7 @@ export class FCQAController extends Controller {
     this.chapter = chapter;
     this.loading = this.init();
     void this.loading.then(
-      () => afterNextFrame(() => this.drawAhead()),
+      () => afterNextFrame(() => whenIdle(() => this.drawAhead())),
       () => undefined,
     );
   }
