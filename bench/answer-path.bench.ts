@@ -80,7 +80,7 @@ const WATCH_ANSWERS = `(() => {
     const { t0 } = pending;
     pending = null;
     const k = answers++;
-    const picture = run.querySelector('.fc-run__question img');
+    const picture = run.querySelector('.fc-run__question img:not([inert] *)');
     if (picture) {
       picture.decode().then(() => requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -139,11 +139,12 @@ async function openRun(page: Page, url: string): Promise<void> {
 async function study(page: Page, n: number): Promise<{ times: number[]; pictures: Array<[number, number]> }> {
   await page.evaluate(WATCH_ANSWERS);
   for (let i = 0; i < n; i++) {
-    await page.locator('.fc-run__see button').click();
-    await page.locator('.fc-answer--known').waitFor();
+    // The run may hold the next card drawn ahead, hidden: only what shows is tapped.
+    await page.locator('.fc-run__see button:visible').click();
+    await page.locator('.fc-answer--known:visible').waitFor();
     // A student reads the answer; the next card's pictures have long arrived by then.
     await page.waitForTimeout(120);
-    await page.locator(i % 2 === 0 ? '.fc-answer--known' : '.fc-answer--unknown').click();
+    await page.locator(`${i % 2 === 0 ? '.fc-answer--known' : '.fc-answer--unknown'}:visible`).click();
     await page.evaluate((k) => window.__answerDrawn?.(k), i);
     await page.waitForTimeout(120);
   }

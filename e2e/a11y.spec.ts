@@ -164,6 +164,22 @@ const SCREENS: Array<{ name: string; reach: (page: Page, request: APIRequestCont
       },
     },
     {
+      // The run with its answer shown, and the next card drawn ahead under it.
+      name: 'FCQAScreen',
+      reach: async (page) => {
+        const args = JSON.stringify(['harness-anatomy', 'آناتومی قلب و عروق', 'فصل اول: قلب']);
+        await page.goto(`/__test/harness/screens.html?screen=FCQAScreen&args=${encodeURIComponent(args)}`);
+        await page.waitForFunction(() => window.__harness?.ready === true || window.__harness?.error, null, {
+          timeout: 60_000,
+        });
+        expect(await page.evaluate(() => window.__harness?.error ?? null)).toBeNull();
+        const run = page.locator('[data-route="FCQAScreen"]:not([hidden])');
+        await run.getByRole('button', { name: 'مشاهده پاسخ' }).click();
+        await expect(run.locator('.fc-run__layer[inert]')).toHaveCount(1);
+        return run;
+      },
+    },
+    {
       name: 'MembershipScreen',
       reach: async (page) => {
         await signInDev(page, true);

@@ -72,15 +72,18 @@ test.describe('study screens', () => {
       await row.click();
       const run = screen(page, 'FCQAScreen');
       await expect(run.locator('ion-title')).toHaveText(HEART);
-      await expect(run.locator('[data-field="state"]')).toHaveText('جدید');
+      await expect(run.locator('[data-field="state"]:visible')).toHaveText('جدید');
       await expect(run.getByRole('button', { name: KNEW, exact: true })).toHaveCount(0);
       await run.getByRole('button', { name: 'مشاهده پاسخ' }).click();
       await expect(run.getByRole('button', { name: 'مشاهده پاسخ' })).toHaveCount(0);
       await expect(run.getByRole('button', { name: KNEW, exact: true })).toBeVisible();
       await expect(run.getByRole('button', { name: DID_NOT_KNOW, exact: true })).toBeVisible();
-      await expect(run.locator('.fc-answer--unknown')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+      await expect(run.locator('.fc-answer--unknown:visible')).toHaveCSS(
+        'background-color',
+        'rgb(229, 57, 53)',
+      );
       // The long answer's blanks stay in its text but are not drawn: every line of it is centred.
-      const offCentre = await run.locator('.fc-answer--unknown').evaluate((button) => {
+      const offCentre = await run.locator('.fc-answer--unknown:visible').evaluate((button) => {
         const text = Array.from(button.childNodes).find((n) => n.nodeType === Node.TEXT_NODE)!;
         const range = document.createRange();
         range.selectNodeContents(text);
@@ -98,8 +101,14 @@ test.describe('study screens', () => {
 
     await test.step('answering both ways moves on to the next cards', async () => {
       const run = screen(page, 'FCQAScreen');
+      // The next card waits drawn under this one, out of sight and reach, and is the one an answer shows.
+      const ahead = run.locator('.fc-run__layer[inert][aria-hidden="true"]');
+      await expect(ahead).toHaveCount(1);
+      await expect(ahead).toBeHidden();
+      const next = (await ahead.locator('.fc-run__question').textContent()) ?? '';
       await run.getByRole('button', { name: KNEW, exact: true }).click();
       await expect(run.locator('.fc-run')).toHaveAttribute('data-index', '1');
+      await expect(run.locator('.fc-run__question:visible')).toHaveText(next);
       await expect(run.getByRole('button', { name: 'مشاهده پاسخ' })).toBeVisible();
       await answer(page, DID_NOT_KNOW);
       await expect(run.locator('.fc-run')).toHaveAttribute('data-index', '2');
@@ -184,9 +193,9 @@ test.describe('study screens', () => {
       await screen(page, 'ReviewScreen').locator('[data-box="همه"]').click();
       const run = screen(page, 'FCQAScreen');
       await expect(run.locator('ion-title')).toHaveText('');
-      await expect(run.locator('[data-field="state"]')).toHaveText(persian(4));
+      await expect(run.locator('[data-field="state"]:visible')).toHaveText(persian(4));
       await answer(page, KNOW);
-      await expect(run.locator('[data-field="state"]')).toHaveText(persian(1));
+      await expect(run.locator('[data-field="state"]:visible')).toHaveText(persian(1));
       // The device's back action ends a run as the app bar's does.
       await page.goBack();
       await expect(screen(page, 'FCQAScreen')).toHaveCount(0);
@@ -279,7 +288,7 @@ test.describe('study screens', () => {
     // The chapter's last cards come first; the first two carry pictures.
     for (let i = 0; i < 4; i++) await answer(page, KNEW);
     // Drawn under the page's own policy, not only placed.
-    const shown = run.locator('.fc-run__question img');
+    const shown = run.locator('.fc-run__question img:visible');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await run.getByRole('button', { name: 'تصویر سوال' }).click();
     const viewer = page.getByRole('dialog', { name: 'تصویر سوال' });
@@ -336,7 +345,7 @@ test.describe('study screens', () => {
     // The mitral valve's card, fourth, has the answer picture.
     for (let i = 0; i < 2; i++) await answer(page, KNEW);
     await run.getByRole('button', { name: 'مشاهده پاسخ' }).click();
-    await expect(run.locator('.fc-run__answer img')).toBeVisible();
+    await expect(run.locator('.fc-run__answer img:visible')).toBeVisible();
     await page.mouse.move(187, 300);
     await page.mouse.wheel(0, 2000);
     await expect.poll(top).toBeGreaterThan(40);
@@ -344,7 +353,7 @@ test.describe('study screens', () => {
     await run.getByRole('button', { name: KNEW, exact: true }).click();
     await expect(main).not.toHaveAttribute('data-index', before ?? '');
     expect(await top()).toBe(0);
-    await expect(run.locator('.fc-run__question')).toBeInViewport();
+    await expect(run.locator('.fc-run__question:visible')).toBeInViewport();
   });
 
   test('the choice sheets open the free-study list and a run of new cards', async ({ page }) => {
@@ -373,7 +382,7 @@ test.describe('study screens', () => {
       await expect(sheet.getByLabel('بر اساس فصل')).toHaveValue('فصل دوم: عروق');
       await sheet.getByRole('button', { name: 'اعمال' }).click();
       const run = screen(page, 'FCQAScreen');
-      await expect(run.locator('[data-field="state"]')).toHaveText('جدید');
+      await expect(run.locator('[data-field="state"]:visible')).toHaveText('جدید');
       const count = await page.evaluate(() =>
         window.__harness!.query(
           "SELECT COUNT(*) AS n FROM tblContent WHERE idCourse='harness-anatomy' AND state=0",

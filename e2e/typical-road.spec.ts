@@ -167,7 +167,7 @@ test('the typical road: sign in, buy and download a package, study a chapter, re
     await row.click();
     const run = screen(page, 'FCQAScreen');
     await expect(run.locator('ion-title')).toHaveText(FIRST);
-    await expect(run.locator('[data-field="state"]')).toHaveText('جدید');
+    await expect(run.locator('[data-field="state"]:visible')).toHaveText('جدید');
     await answer(run, KNEW);
     await answer(run, DID_NOT_KNOW);
 

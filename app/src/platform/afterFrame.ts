@@ -18,3 +18,16 @@ export function afterNextFrame(task: () => void, latestMs = 100): void {
   requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, latestMs);
 }
+
+/**
+ * Runs `task` when the page has nothing else to do (after the tasks already waiting, such as the
+ * rest of a frame's work), or after `latestMs` at the latest; in a later turn where there is no
+ * idle callback (Node, some browsers).
+ */
+export function whenIdle(task: () => void, latestMs = 500): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestIdleCallback(task, { timeout: latestMs });
+}

@@ -161,6 +161,25 @@ describe('answers', () => {
     expect(snackbars.queue.map((s) => [s.title, s.message])).toEqual([[END_TITLE, END_MESSAGE]]);
   });
 
+  it('draws the next card ahead only after an answer has shown its card, never a failed one', async () => {
+    setNow(local(2024, 3, 1, 8));
+    await addCards(db, PKG, [{}, {}, {}]);
+    await openPackage(PKG, NAME);
+    const run = await openRun([PKG, NAME, CH]);
+    await vi.waitFor(() => expect(run.ahead).toBe(1));
+    await run.answer(true);
+    // The card shown was the one drawn ahead; the one after it waits for the page to be idle.
+    expect([run.index, run.ahead]).toEqual([1, 1]);
+    await vi.waitFor(() => expect(run.ahead).toBe(2));
+
+    await db.execute(
+      "CREATE TRIGGER full BEFORE UPDATE ON tblContent BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(run.answer(true)).rejects.toThrow('disk full');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([run.index, run.ahead]).toEqual([1, 2]);
+  });
+
   it('saves, unsaves and notes the card on screen, addressed by its own chapter', async () => {
     setNow(local(2024, 3, 10, 12));
     const [x] = await addCards(db, PKG, [{ state: 2, reviewDate: '2024-03-01-0', chapter: 'فصل 7' }]);

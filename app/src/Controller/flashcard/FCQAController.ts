@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow, runInA
 import { CardState } from '../../Model/flashcard/cardStates';
 import { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { now } from '../../platform/clock';
-import { afterNextFrame } from '../../platform/afterFrame';
+import { afterNextFrame, whenIdle } from '../../platform/afterFrame';
 import { onHidden } from '../../platform/lifecycle';
 import { log, logError } from '../../platform/log';
 import { nav, snackbars } from '../../platform/navigation';
@@ -39,6 +39,11 @@ export class FCQAController extends Controller {
   /** In a box review run this is the review controller's due-card list itself. */
   cards: tblContentModel[] = [];
   index = 0;
+  /**
+   * The place of the card drawn ahead, hidden, for an answer to show at once: the next one, from
+   * the moment the card on screen has been drawn; `index` while there is none.
+   */
+  ahead = 0;
   allChapters = false;
   allTags = false;
   allLevels = false;
@@ -61,9 +66,10 @@ export class FCQAController extends Controller {
 
   constructor() {
     super();
-    makeObservable<FCQAController, 'edit' | 'advance'>(this, {
+    makeObservable<FCQAController, 'edit' | 'advance' | 'drawAhead'>(this, {
       cards: observableShallow,
       index: observable,
+      ahead: observable,
       answerShown: observable,
       noteText: observable,
       currentCard: computed,
@@ -77,6 +83,7 @@ export class FCQAController extends Controller {
       removeNote: action,
       edit: action,
       advance: action,
+      drawAhead: action,
     });
   }
 
@@ -93,11 +100,11 @@ export class FCQAController extends Controller {
   }
 
   get bookmarked(): boolean {
-    return this.currentCard?.bookmark === 1;
+    return isBookmarked(this.currentCard);
   }
 
   get hasNote(): boolean {
-    return (this.currentCard?.note ?? '') !== '';
+    return hasNote(this.currentCard);
   }
 
   get atLastCard(): boolean {
@@ -118,6 +125,10 @@ export class FCQAController extends Controller {
     this.courseName = name;
     this.chapter = chapter;
     this.loading = this.init();
+    void this.loading.then(
+      () => afterNextFrame(() => whenIdle(() => this.drawAhead())),
+      () => undefined,
+    );
   }
 
   private async init(): Promise<void> {
@@ -282,10 +293,21 @@ export class FCQAController extends Controller {
     const load = (cards: typeof next) =>
       void this.pictures.load(cards).catch((e: unknown) => logError('study', 'pictures', e));
     // The card now shown has its pictures already, unless answers came faster than they did. The
-    // following card's are read once the new card is drawn, so that reading and receiving them
-    // does not hold up that frame.
+    // following card is drawn ahead and its pictures read once the new card is drawn and the page
+    // is idle, so that neither holds up that frame.
     load([next[0]]);
-    afterNextFrame(() => load([next[1]]));
+    const at = this.index;
+    afterNextFrame(() =>
+      whenIdle(() => {
+        if (this.index !== at) return;
+        load([next[1]]);
+        this.drawAhead();
+      }),
+    );
+  }
+
+  private drawAhead(): void {
+    if (this.ahead <= this.index) this.ahead = this.index + 1;
   }
 
   // ---- the end of the run --------------------------------------------------------------------
@@ -415,6 +437,14 @@ export class FCQAController extends Controller {
   private endedAt(): Date {
     return this.endTime ?? now();
   }
+}
+
+export function isBookmarked(card: tblContentModel | undefined): boolean {
+  return card?.bookmark === 1;
+}
+
+export function hasNote(card: tblContentModel | undefined): boolean {
+  return (card?.note ?? '') !== '';
 }
 
 /** A stretch of a run that goes to the study log at once: its time and its answers. */

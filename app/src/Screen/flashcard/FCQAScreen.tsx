@@ -4,11 +4,7 @@ import { CourseController } from '../../Controller/flashcard/CourseController';
 import { FCQAController } from '../../Controller/flashcard/FCQAController';
 import { ReviewController } from '../../Controller/flashcard/ReviewController';
 import { useController } from '../../platform/registry';
-import { FlashCartAnswer } from '../../Widget/flashcard/FlashCartAnswer';
-import { FlashCartConfiguration } from '../../Widget/flashcard/FlashCartConfiguration';
-import { FlashCartIAnswerButton } from '../../Widget/flashcard/FlashCartIAnswerButton';
-import { FlashCartQuestion } from '../../Widget/flashcard/FlashCartQuestion';
-import { FlashCartSeeAnswerButton } from '../../Widget/flashcard/FlashCartSeeAnswerButton';
+import { RunCardLayer } from '../../Widget/flashcard/RunCardLayer';
 import { StudyFrame } from '../../Widget/flashcard/StudyFrame';
 import '../../Widget/flashcard/flashcard.css';
 
@@ -48,13 +44,8 @@ export default observer(function FCQAScreen() {
             scrolled.current = true;
           }}
         >
-          <FlashCartConfiguration />
-          <div className="fc-run__card">
-            <FlashCartQuestion />
-            <FlashCartSeeAnswerButton />
-            <FlashCartAnswer />
-          </div>
-          <FlashCartIAnswerButton />
+          <RunCardLayer slot={0} />
+          <RunCardLayer slot={1} />
         </main>
       )}
     </StudyFrame>

@@ -1,20 +1,10 @@
-import { observer } from 'mobx-react-lite';
-import { FCQAController } from '../../Controller/flashcard/FCQAController';
-import { useController } from '../../platform/registry';
+import { memo } from 'react';
 import { CardSide } from './CardSide';
+import type { FlashCartSideProps } from './FlashCartQuestion';
 
 /** The answer, once asked for; laid out like the question. */
-export const FlashCartAnswer = observer(function FlashCartAnswer() {
-  const c = useController(FCQAController);
-  const card = c.currentCard;
-  if (!card || !c.answerShown) return null;
+export const FlashCartAnswer = memo(function FlashCartAnswer({ card, picture }: FlashCartSideProps) {
   return (
-    <CardSide
-      className="fc-run__answer"
-      picture={c.pictures.addressOf(card, 'aI')}
-      text={card.a}
-      pictureAlt="تصویر پاسخ"
-      zoomable
-    />
+    <CardSide className="fc-run__answer" picture={picture} text={card.a} pictureAlt="تصویر پاسخ" zoomable />
   );
 });

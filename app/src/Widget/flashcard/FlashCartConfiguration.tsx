@@ -1,8 +1,13 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, createOutline, cubeOutline, shareSocialOutline } from 'ionicons/icons';
-import { observer } from 'mobx-react-lite';
-import { FCQAController } from '../../Controller/flashcard/FCQAController';
+import { memo } from 'react';
+import {
+  FCQAController,
+  hasNote as cardHasNote,
+  isBookmarked,
+} from '../../Controller/flashcard/FCQAController';
 import { shareRun } from '../../Controller/flashcard/runShare';
+import type { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { toPersianDigits } from '../../Theme/digits';
 import { nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
@@ -10,10 +15,14 @@ import { levelLabel, stateLabel } from './cardLabels';
 import './flashcard.css';
 
 /** The card's header: share, its box and difficulty, its note and whether it is saved. */
-export const FlashCartConfiguration = observer(function FlashCartConfiguration() {
+export const FlashCartConfiguration = memo(function FlashCartConfiguration({
+  card,
+}: {
+  card: tblContentModel;
+}) {
   const c = useController(FCQAController);
-  const card = c.currentCard;
-  if (!card) return null;
+  const hasNote = cardHasNote(card);
+  const bookmarked = isBookmarked(card);
   return (
     <div className="fc-config">
       <button
@@ -37,21 +46,21 @@ export const FlashCartConfiguration = observer(function FlashCartConfiguration()
         type="button"
         className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="یادداشت"
-        data-has-note={c.hasNote}
+        data-has-note={hasNote}
         onClick={() => nav.push('FlashCartNoteWidget', [], { presentation: 'sheet' })}
       >
         <IonIcon icon={createOutline} aria-hidden="true" />
-        {c.hasNote && <span className="fc-dot" aria-hidden="true" />}
+        {hasNote && <span className="fc-dot" aria-hidden="true" />}
         <IonRippleEffect />
       </button>
       <button
         type="button"
         className="round-button fc-icon-button ion-activatable ripple-parent"
         aria-label="ذخیره کارت"
-        aria-pressed={c.bookmarked}
+        aria-pressed={bookmarked}
         onClick={() => void c.toggleBookmark()}
       >
-        <IonIcon icon={c.bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
         <IonRippleEffect />
       </button>
     </div>

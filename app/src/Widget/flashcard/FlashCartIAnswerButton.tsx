@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { FCQAController } from '../../Controller/flashcard/FCQAController';
+import type { tblContentModel } from '../../Model/flashcard/database_models/tblContentModel';
 import { useController } from '../../platform/registry';
 import { answerTexts } from './cardLabels';
 import './flashcard.css';
@@ -9,10 +10,12 @@ import './flashcard.css';
  * The two answers, side by side, once the answer shows; the second one is red. A failed write
  * leaves the card on screen, to be answered again (the error goes to the log).
  */
-export const FlashCartIAnswerButton = observer(function FlashCartIAnswerButton() {
+export const FlashCartIAnswerButton = memo(function FlashCartIAnswerButton({
+  card,
+}: {
+  card: tblContentModel;
+}) {
   const c = useController(FCQAController);
-  const card = c.currentCard;
-  if (!card || !c.answerShown) return null;
   const texts = answerTexts(card.state);
   return (
     <div className="fc-answers">
