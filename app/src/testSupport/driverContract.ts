@@ -64,7 +64,15 @@ export const driverContract: ContractCase[] = [
           { k: 5, i: 2 ** 31, r: 98765.4321, s: '😀 \u200fراست\u200e' },
           { k: 6, i: -(2 ** 40), r: 2.5, s: '{"a":[1,null]}' },
         ];
-        for (const r of rows) await c.run('INSERT INTO t VALUES (?, ?, ?, ?)', [r.k, r.i, r.r, r.s]);
+        for (const r of rows.slice(0, -1)) {
+          await c.run('INSERT INTO t VALUES (?, ?, ?, ?)', [r.k, r.i, r.r, r.s]);
+        }
+        const last = rows.at(-1)!;
+        equal(
+          await c.query('INSERT INTO t VALUES (?, ?, ?, ?)', [last.k, last.i, last.r, last.s]),
+          [],
+          'a statement without result columns, sent as a query',
+        );
         const newestFirst = rows.filter((r) => r.k > 1).reverse();
         equal(
           await c.query('SELECT k, i, s FROM t WHERE k > ? ORDER BY k DESC', [1]),

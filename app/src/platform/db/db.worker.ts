@@ -242,10 +242,11 @@ function listColumns(sqlite3: Sqlite3, db: Db, sql: string): string[] | undefine
     return undefined;
   }
   try {
+    // Statements without result columns (an INSERT sent as a query) have nothing to list.
+    if (stmt.columnCount === 0) return undefined;
     const names = stmt.getColumnNames();
     const decltype = (sqlite3.capi as unknown as ColumnTypes).sqlite3_column_decltype;
     const listable =
-      names.length > 0 &&
       new Set(names).size === names.length &&
       sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0 &&
       names.every((_, i) => jsonAffinity(decltype(stmt.pointer, i)));
