@@ -50,6 +50,72 @@ export const driverContract: ContractCase[] = [
       }),
   },
   {
+    name: 'a list of rows keeps every value, its type and the order asked for',
+    run: (env) =>
+      session(env, async (s) => {
+        const c = await s.open('list', KEY);
+        await c.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, i INTEGER, r REAL, s TEXT)');
+        // Row k holds the k-th value of each column; the texts are the kinds JSON has to escape.
+        const rows: { k: number; i: number; r: number; s: string }[] = [
+          { k: 1, i: 0, r: 0.1 + 0.2, s: '' },
+          { k: 2, i: -1, r: -1.5, s: 'کارت ۱۲ — "quoted" \'single\' \\ back' },
+          { k: 3, i: Number.MAX_SAFE_INTEGER, r: 1.25e-300, s: 'tab\tline\nreturn\r' },
+          { k: 4, i: Number.MIN_SAFE_INTEGER, r: 5e-324, s: '\u0001\u001f\u007f' },
+          { k: 5, i: 2 ** 31, r: 98765.4321, s: '😀 \u200fراست\u200e' },
+          { k: 6, i: -(2 ** 40), r: 2.5, s: '{"a":[1,null]}' },
+        ];
+        for (const r of rows.slice(0, -1)) {
+          await c.run('INSERT INTO t VALUES (?, ?, ?, ?)', [r.k, r.i, r.r, r.s]);
+        }
+        const last = rows.at(-1)!;
+        equal(
+          await c.query('INSERT INTO t VALUES (?, ?, ?, ?)', [last.k, last.i, last.r, last.s]),
+          [],
+          'a statement without result columns, sent as a query',
+        );
+        const newestFirst = rows.filter((r) => r.k > 1).reverse();
+        equal(
+          await c.query('SELECT k, i, s FROM t WHERE k > ? ORDER BY k DESC', [1]),
+          newestFirst.map(({ k, i, s }) => ({ k, i, s })),
+          'table columns, newest first',
+        );
+        equal(
+          await c.query(
+            'SELECT k, i, r, s, typeof(r) AS rt, i % 1000 AS rest, NULL AS absent, s || ? AS "s+" ' +
+              'FROM t WHERE k > ? ORDER BY k DESC',
+            ['!', 1],
+          ),
+          newestFirst.map((r) => ({ ...r, rt: 'real', rest: r.i % 1000, absent: null, 's+': `${r.s}!` })),
+          'reals and expressions, newest first',
+        );
+        equal(await c.query('SELECT k FROM t WHERE k > 99'), [], 'no rows');
+        equal(
+          await c.query('SELECT COUNT(*), max(r) FROM t'),
+          [{ 'COUNT(*)': 6, 'max(r)': 98765.4321 }],
+          'aggregate',
+        );
+        // What a column holds despite its declared type, in one row of a list.
+        await c.run('UPDATE t SET i = ? WHERE k = 2', [0.1 + 0.2]);
+        equal(
+          (await c.query('SELECT k, i FROM t WHERE k <= 3 ORDER BY k')).map((r) => r.i),
+          [rows[0]!.i, 0.1 + 0.2, rows[2]!.i],
+          'a real among integers',
+        );
+        await c.run('UPDATE t SET s = ? WHERE k = 4', [new Uint8Array([0, 255])]);
+        equal(
+          (await c.query('SELECT k, s FROM t WHERE k BETWEEN 3 AND 5 ORDER BY k')).map((r) => r.s),
+          [rows[2]!.s, new Uint8Array([0, 255]), rows[4]!.s],
+          'a blob among texts',
+        );
+        await c.run('UPDATE t SET i = 9007199254740993 WHERE k = 5');
+        await rejects(
+          c.query('SELECT k, i FROM t ORDER BY k'),
+          /2\^53/,
+          'an integer beyond 2^53 in the fifth row is refused',
+        );
+      }),
+  },
+  {
     name: 'reports changed rows and new rowids',
     run: (env) =>
       session(env, async (s) => {

@@ -132,7 +132,8 @@ export class FCQAController extends Controller {
   }
 
   private async init(): Promise<void> {
-    await DatabaseHandler.instance.database;
+    // With the store open, the run's selection leaves while its screen is still being drawn.
+    if (!DatabaseHandler.instance.openDatabase) await DatabaseHandler.instance.database;
     this.checksForFromcustomStudy();
     await (this.course.isCustomStudy ? this.freadyUp() : this.readyUp());
     await this.pictures.load([this.cards[0], this.cards[1]]);

@@ -8,7 +8,7 @@ import { Controller } from '../../platform/registry';
 import type { ScreenArgs } from '../../screenArgs';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { MembershipService } from '../../Service/RestApi/MembershipService';
-import { isDueByHour } from './studyDates';
+import { dueByHour } from './studyDates';
 
 /** Every downloaded package with the cards due in it, for the review list over all packages. */
 export class GeneralReviewController extends Controller {
@@ -49,10 +49,8 @@ export class GeneralReviewController extends Controller {
         where: 'idCourse=? AND state!=? AND state!=? AND reviewDate!=?',
         whereArgs: [pkg.idServer, CardState.New, CardState.Permanent, ''],
       });
-      const at = now();
-      const due = rows
-        .map((r) => tblContentModel.fromMap(r))
-        .filter((c) => isDueByHour(c.reviewDate ?? '', at));
+      const isDue = dueByHour(now());
+      const due = rows.map((r) => tblContentModel.fromMap(r)).filter((c) => isDue(c.reviewDate ?? ''));
       runInAction(() => (this.dueLists[i] = due));
     }
   }

@@ -5,7 +5,7 @@ import { now } from '../../platform/clock';
 import { Controller } from '../../platform/registry';
 import { DatabaseHandler } from '../../Service/DataBase/DatabaseHandler';
 import { selectCards } from './cardQueries';
-import { isDueByHour } from './studyDates';
+import { dueByHour } from './studyDates';
 
 /** Box keys and their labels, in the order of the review screen's tiles. */
 export const BOX_LABELS: ReadonlyMap<number, string> = new Map<number, string>([
@@ -57,8 +57,8 @@ export class ReviewController extends Controller {
       CardState.Permanent,
       '',
     ]);
-    const at = now();
-    runInAction(() => this.dueCards.replace(cards.filter((c) => isDueByHour(c.reviewDate ?? '', at))));
+    const isDue = dueByHour(now());
+    runInAction(() => this.dueCards.replace(cards.filter((c) => isDue(c.reviewDate ?? ''))));
     this.checkEachState();
   }
 

@@ -63,7 +63,7 @@ export function chapterKey(chapter: string | null): string {
 
 /** Cards in store order (ascending id), without their pictures. */
 export async function selectCards(where: string, args: readonly DbValue[]): Promise<tblContentModel[]> {
-  const db = await DatabaseHandler.instance.database;
+  const db = DatabaseHandler.instance.openDatabase ?? (await DatabaseHandler.instance.database);
   const rows = await db.query('tblContent', { columns: CARD_COLUMNS, where, whereArgs: args });
   return rows.map((row) => tblContentModel.fromMap(row));
 }

@@ -43,7 +43,24 @@ export function addHours(d: Date, hours: number): Date {
 
 /** Due for a chapter run and the review counts: the review hour is before the current hour. */
 export function isDueByHour(reviewDate: string, at: Date): boolean {
-  return parseHour(reviewDate).getTime() < parseHour(formatHour(at)).getTime();
+  return dueByHour(at)(reviewDate);
+}
+
+/**
+ * `isDueByHour` at one instant, for a whole list: the cards of a chapter share a few review hours,
+ * so each distinct text is read once.
+ */
+export function dueByHour(at: Date): (reviewDate: string) => boolean {
+  const hour = parseHour(formatHour(at)).getTime();
+  const seen = new Map<string, boolean>();
+  return (reviewDate) => {
+    let due = seen.get(reviewDate);
+    if (due === undefined) {
+      due = parseHour(reviewDate).getTime() < hour;
+      seen.set(reviewDate, due);
+    }
+    return due;
+  };
 }
 
 /** Due for a box review run: from the very start of the review hour. */

@@ -14,7 +14,7 @@ import {
   formatDuration,
   formatHour,
   formatMinute,
-  isDueByHour,
+  dueByHour,
   isDueByInstant,
   parseDuration,
 } from './studyDates';
@@ -59,9 +59,18 @@ export function boxReviewOrder(cards: readonly tblContentModel[], at: Date): tbl
  * reversed; cards in boxes that are not due stay out.
  */
 export function chapterRunOrder(cards: readonly tblContentModel[], at: Date): tblContentModel[] {
-  const fresh = cards.filter((c) => stateOf(c) === CardState.New);
-  const due = cards.filter((c) => stateOf(c) !== CardState.New && isDueByHour(c.reviewDate ?? '', at));
-  return [...fresh, ...due].reverse();
+  const isDue = dueByHour(at);
+  const fresh: tblContentModel[] = [];
+  const due: tblContentModel[] = [];
+  for (const c of cards) {
+    if (stateOf(c) === CardState.New) fresh.push(c);
+    else if (isDue(c.reviewDate ?? '')) due.push(c);
+  }
+  const run = new Array<tblContentModel>(fresh.length + due.length);
+  let i = 0;
+  for (let j = due.length - 1; j >= 0; j--) run[i++] = due[j]!;
+  for (let j = fresh.length - 1; j >= 0; j--) run[i++] = fresh[j]!;
+  return run;
 }
 
 /** What an answer does to a card and to the run. */

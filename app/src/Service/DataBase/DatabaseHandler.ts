@@ -25,6 +25,7 @@ export interface DatabaseHandlerOptions {
 export class DatabaseHandler {
   private static current = new DatabaseHandler();
   private opening: Promise<Database> | undefined;
+  private opened: Database | undefined;
   private driver: Promise<DbDriver> | undefined;
   private upgradeListener: UpgradeListener | undefined;
   private upgrading: Promise<void> | undefined;
@@ -45,12 +46,29 @@ export class DatabaseHandler {
     return this.initializeDB();
   }
 
+  /**
+   * The database once open, without waiting a turn of the event loop: a screen that selects as it
+   * is first drawn sends its statement at once, and the store works while the page draws.
+   */
+  get openDatabase(): Database | undefined {
+    return this.opened;
+  }
+
   /** Opens the store once; every later call, concurrent or not, gets the same database. */
   initializeDB(): Promise<Database> {
-    this.opening ??= this.open().catch((e: unknown) => {
-      this.opening = undefined;
-      throw e;
-    });
+    if (!this.opening) {
+      const opening: Promise<Database> = this.open().then(
+        (database) => {
+          if (this.opening === opening) this.opened = database;
+          return database;
+        },
+        (e: unknown) => {
+          this.opening = undefined;
+          throw e;
+        },
+      );
+      this.opening = opening;
+    }
     return this.opening;
   }
 
@@ -67,6 +85,7 @@ export class DatabaseHandler {
     this.driver = Promise.reject(new Error('the store was handed to another tab'));
     this.driver.catch(() => undefined);
     this.opening = undefined;
+    this.opened = undefined;
     await (await driver?.catch(() => undefined))?.shutdown?.();
   }
 

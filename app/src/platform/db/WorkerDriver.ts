@@ -7,7 +7,14 @@ import { DatabaseOpenError } from './DatabaseOpenError';
 import { checkStoreName } from './cipher';
 import { checkArgs } from './dbValues';
 import { takeStoreWorker } from './storeWorker';
-import type { WorkerBatch, WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
+import type {
+  WorkerBatch,
+  WorkerError,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+  WorkerRowsJson,
+} from './workerProtocol';
 
 type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void };
 
@@ -52,7 +59,10 @@ export class WorkerDriver implements DbDriver {
       execute: async (sql, args) => {
         await statement('execute', sql, args);
       },
-      query: async (sql, args) => (await statement('query', sql, args)) as DbRow[],
+      query: async (sql, args) => {
+        const rows = (await statement('query', sql, args)) as DbRow[] | WorkerRowsJson;
+        return Array.isArray(rows) ? rows : (JSON.parse(rows.json) as DbRow[]);
+      },
       run: async (sql, args) => (await statement('run', sql, args)) as RunResult,
       runBatch: async (statements) => {
         // Arguments are checked here, before anything is sent: a statement that cannot be bound

@@ -9,6 +9,7 @@ import { logError, logWarn } from '../log';
 import { DatabaseOpenError } from './DatabaseOpenError';
 import { KEY_CHECK_SQL, SQLITE_NOTADB, checkStoreName, cipherPragmas } from './cipher';
 import { toDbRow, toDbValue } from './dbValues';
+import type { DbValue } from './DbDriver';
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -137,18 +138,15 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
   switch (req.op) {
     case 'open':
       return open(req.name, req.passphrase);
+    case 'query': {
+      const { sqlite3 } = await start();
+      return query(sqlite3, connection(req.conn).db, req.sql, req.args);
+    }
     case 'execute':
-    case 'query':
     case 'run': {
       const { sqlite3 } = await start();
       const { db } = connection(req.conn);
-      const rows = db.exec({
-        sql: req.sql,
-        bind: req.args.length ? req.args : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as Record<string, unknown>[];
-      if (req.op === 'query') return rows.map(toDbRow);
+      db.exec({ sql: req.sql, bind: req.args.length ? req.args : undefined });
       if (req.op === 'execute') return null;
       return {
         changes: db.changes(),
@@ -188,6 +186,88 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return null;
     }
   }
+}
+
+/** Integers beyond this lose digits as JS numbers; a list holding one is read value by value. */
+const SAFE_INTEGER = String(Number.MAX_SAFE_INTEGER);
+
+const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
+const quoteText = (text: string) => `'${text.replaceAll("'", "''")}'`;
+
+/**
+ * The rows of one statement. Read value by value, each column of each row is a call across into
+ * the engine and a string decoded on its own, and a long card list spends most of its time there;
+ * so a list of table columns holding integers and text comes as one JSON text that the engine
+ * writes and the page parses. JSON keeps those exactly (and NULL), but this engine writes reals
+ * with 15 digits and cannot hold blobs: columns declared so, expressions, and any list that turns
+ * out to hold a real, a blob or an integer beyond 2^53 (refused as before) are read value by value.
+ */
+function query(sqlite3: Sqlite3, db: Db, sql: string, args: DbValue[]): WorkerResult {
+  const bind = args.length ? args : undefined;
+  const names = listColumns(sqlite3, db, sql);
+  if (names) {
+    const columns = names.map(quoteName);
+    const unsafe = columns.map(
+      (c) =>
+        `typeof(${c}) = 'real' OR ` +
+        `(typeof(${c}) = 'integer' AND ${c} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER})`,
+    );
+    const pairs = names.map((n, i) => `${quoteText(n)}, ${columns[i]}`);
+    // The statement's own text ends a line before the closing parenthesis, so a trailing comment
+    // cannot swallow it. An aggregate over a subquery with an ORDER BY sees the rows in that order.
+    const list =
+      `SELECT json_group_array(json_object(${pairs.join(', ')})), max(${unsafe.join(' OR ')}) ` +
+      `FROM (${sql}\n)`;
+    try {
+      const [json, refused] = db.selectArray(list, bind) as [string, number | null];
+      if (!refused) return { json };
+    } catch {
+      // A blob in a column not declared as one, or a statement that cannot stand as a subquery:
+      // read value by value, which also reports the statement's own error.
+    }
+  }
+  const rows = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+  return rows.map((row) => toDbRow(row as Record<string, unknown>));
+}
+
+/**
+ * The result columns of a read-only statement that can travel as JSON: each a column of a table,
+ * of integer, text or numeric affinity, under a name of its own; undefined for any other statement.
+ */
+function listColumns(sqlite3: Sqlite3, db: Db, sql: string): string[] | undefined {
+  let stmt: ReturnType<Db['prepare']>;
+  try {
+    stmt = db.prepare(sql);
+  } catch {
+    return undefined;
+  }
+  try {
+    // Statements without result columns (an INSERT sent as a query) have nothing to list.
+    if (stmt.columnCount === 0) return undefined;
+    const names = stmt.getColumnNames();
+    const decltype = (sqlite3.capi as unknown as ColumnTypes).sqlite3_column_decltype;
+    const listable =
+      new Set(names).size === names.length &&
+      sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0 &&
+      names.every((_, i) => jsonAffinity(decltype(stmt.pointer, i)));
+    return listable ? names : undefined;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** SQLite's affinity rules, in their order: INT, then text, then BLOB or none, then REAL. */
+function jsonAffinity(declared: string | null): boolean {
+  const t = (declared ?? '').toUpperCase();
+  if (t.includes('INT')) return true;
+  if (t.includes('CHAR') || t.includes('CLOB') || t.includes('TEXT')) return true;
+  if (t === '' || t.includes('BLOB')) return false;
+  return !(t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB'));
+}
+
+/** In the engine, missing from its type declarations: a result column's declared type. */
+interface ColumnTypes {
+  sqlite3_column_decltype(stmt: unknown, column: number): string | null;
 }
 
 function resultCode(e: unknown): number {

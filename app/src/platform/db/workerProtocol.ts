@@ -13,7 +13,10 @@ export type WorkerRequest =
 /** A batch's answer: how many statements ran, and the next one's failure if it failed. */
 export type WorkerBatch = { done: number; error?: WorkerError };
 
-export type WorkerResult = number | DbRow[] | RunResult | WorkerBatch | Uint8Array | null;
+/** A query's rows as one JSON array of objects, which the page parses in one go. */
+export type WorkerRowsJson = { json: string };
+
+export type WorkerResult = number | DbRow[] | WorkerRowsJson | RunResult | WorkerBatch | Uint8Array | null;
 
 export type WorkerReply =
   { id: number; ok: true; value: WorkerResult } | { id: number; ok: false; error: WorkerError };
