@@ -9,7 +9,9 @@ import { pictureAddress, releasePictureAddress } from '../../platform/pictureAdd
  */
 const made = new WeakMap<Uint8Array, string>();
 const collected =
-  typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<string>(releasePictureAddress) : undefined;
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry<string>(releasePictureAddress)
+    : undefined;
 
 /** An address for a stored picture; undefined when the side has none ("", null or no bytes). */
 export function pictureUrl(picture: Uint8Array | string | null | undefined): string | undefined {

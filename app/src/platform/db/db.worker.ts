@@ -116,7 +116,13 @@ async function open(name: string, passphrase: string): Promise<number> {
   const file = `/${checkStoreName(name)}`;
   // Keyed before the store is opened: an existing file's salt is read where it lies, beneath the
   // cipher. (A missing file is not asked for, so that the pool reports no failed open.)
-  const pragmas = await storeKeyPragmas(sqlite3, POOL_VFS, file, pool.getFileNames().includes(file), passphrase);
+  const pragmas = await storeKeyPragmas(
+    sqlite3,
+    POOL_VFS,
+    file,
+    pool.getFileNames().includes(file),
+    passphrase,
+  );
   const db = new sqlite3.oo1.DB(`file:${file}?vfs=${CIPHER_VFS}`, 'c');
   try {
     for (const pragma of pragmas) db.exec(pragma);

@@ -37,52 +37,58 @@ function wasmRows(db: InstanceType<Sqlite3['oo1']['DB']>, sql: string): unknown[
 
 const passphrases = [
   { label: 'the app’s form, 64 hex digits', passphrase: 'c0ffee'.repeat(10) + 'beef' },
-  { label: 'quotes and Persian letters', passphrase: "کلید 'نو' \"x\"" },
+  { label: 'quotes and Persian letters', passphrase: 'کلید \'نو\' "x"' },
 ];
 
 describe('the store key derived outside the engine', () => {
-  it.each(passphrases)('a file made with the passphrase opens with the raw key: $label', async ({ passphrase }) => {
-    const native = new NodeSqlCipherDriver();
-    const file = join(dir, `native-${++count}.db`);
-    const c = await native.open(file, passphrase);
-    await c.execute('CREATE TABLE t (k TEXT)');
-    await c.run('INSERT INTO t VALUES (?)', ['از پیش']);
-    await c.close();
+  it.each(passphrases)(
+    'a file made with the passphrase opens with the raw key: $label',
+    async ({ passphrase }) => {
+      const native = new NodeSqlCipherDriver();
+      const file = join(dir, `native-${++count}.db`);
+      const c = await native.open(file, passphrase);
+      await c.execute('CREATE TABLE t (k TEXT)');
+      await c.run('INSERT INTO t VALUES (?)', ['از پیش']);
+      await c.close();
 
-    const path = wasmPath('from-native');
-    sqlite3.capi.sqlite3_js_posix_create_file(path, new Uint8Array(readFileSync(file)));
-    const db = await keyedWasm(path, passphrase);
-    expect(wasmRows(db, 'SELECT k FROM t')).toEqual([{ k: 'از پیش' }]);
-    db.exec("INSERT INTO t VALUES ('تازه')");
-    db.close();
+      const path = wasmPath('from-native');
+      sqlite3.capi.sqlite3_js_posix_create_file(path, new Uint8Array(readFileSync(file)));
+      const db = await keyedWasm(path, passphrase);
+      expect(wasmRows(db, 'SELECT k FROM t')).toEqual([{ k: 'از پیش' }]);
+      db.exec("INSERT INTO t VALUES ('تازه')");
+      db.close();
 
-    // Written to with the raw key, it still opens with the passphrase.
-    writeFileSync(file, readFileStart(sqlite3, BASE_VFS, path, Number.MAX_SAFE_INTEGER)!);
-    const again = await native.open(file, passphrase);
-    expect(await again.query('SELECT k FROM t ORDER BY rowid')).toEqual([{ k: 'از پیش' }, { k: 'تازه' }]);
-    await again.close();
-  });
+      // Written to with the raw key, it still opens with the passphrase.
+      writeFileSync(file, readFileStart(sqlite3, BASE_VFS, path, Number.MAX_SAFE_INTEGER)!);
+      const again = await native.open(file, passphrase);
+      expect(await again.query('SELECT k FROM t ORDER BY rowid')).toEqual([{ k: 'از پیش' }, { k: 'تازه' }]);
+      await again.close();
+    },
+  );
 
-  it.each(passphrases)('a file made with the raw key opens with the passphrase: $label', async ({ passphrase }) => {
-    const path = wasmPath('raw');
-    const db = await keyedWasm(path, passphrase);
-    db.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('نو')");
-    db.close();
-    const bytes = readFileStart(sqlite3, BASE_VFS, path, Number.MAX_SAFE_INTEGER)!;
-    expect(bytes.length % 4096).toBe(0);
+  it.each(passphrases)(
+    'a file made with the raw key opens with the passphrase: $label',
+    async ({ passphrase }) => {
+      const path = wasmPath('raw');
+      const db = await keyedWasm(path, passphrase);
+      db.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('نو')");
+      db.close();
+      const bytes = readFileStart(sqlite3, BASE_VFS, path, Number.MAX_SAFE_INTEGER)!;
+      expect(bytes.length % 4096).toBe(0);
 
-    const file = join(dir, `from-raw-${++count}.db`);
-    writeFileSync(file, bytes);
-    const native = await new NodeSqlCipherDriver().open(file, passphrase);
-    expect(await native.query('SELECT k FROM t')).toEqual([{ k: 'نو' }]);
-    await native.close();
+      const file = join(dir, `from-raw-${++count}.db`);
+      writeFileSync(file, bytes);
+      const native = await new NodeSqlCipherDriver().open(file, passphrase);
+      expect(await native.query('SELECT k FROM t')).toEqual([{ k: 'نو' }]);
+      await native.close();
 
-    // And with the passphrase in the WASM engine itself, which reads the salt from the file.
-    const plain = new sqlite3.oo1.DB(`file:${path}`, 'c');
-    for (const pragma of cipherPragmas(passphrase)) plain.exec(pragma);
-    expect(wasmRows(plain, 'SELECT k FROM t')).toEqual([{ k: 'نو' }]);
-    plain.close();
-  });
+      // And with the passphrase in the WASM engine itself, which reads the salt from the file.
+      const plain = new sqlite3.oo1.DB(`file:${path}`, 'c');
+      for (const pragma of cipherPragmas(passphrase)) plain.exec(pragma);
+      expect(wasmRows(plain, 'SELECT k FROM t')).toEqual([{ k: 'نو' }]);
+      plain.close();
+    },
+  );
 
   it('another passphrase derives a key that does not open the file', async () => {
     const path = wasmPath('guarded');

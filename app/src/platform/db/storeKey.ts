@@ -135,6 +135,8 @@ export async function storeKeyPragmas(
   if (!globalThis.crypto?.subtle) return cipherPragmas(passphrase);
   const start = exists ? readFileStart(sqlite3, vfsName, path, SALT_BYTES) : null;
   const salt =
-    start && start.length === SALT_BYTES ? start : globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+    start && start.length === SALT_BYTES
+      ? start
+      : globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   return rawKeyCipherPragmas(await deriveStoreKey(passphrase, salt), salt);
 }
