@@ -5,12 +5,25 @@
  * SQLCipher 4 — the phone plugin's included — opens with the bare passphrase.
  */
 export function cipherPragmas(passphrase: string): string[] {
-  return [
-    "PRAGMA cipher='sqlcipher'",
-    'PRAGMA legacy=4',
-    `PRAGMA key='${passphrase.replaceAll("'", "''")}'`,
-    'PRAGMA foreign_keys=ON',
-  ];
+  return keyedPragmas(`'${passphrase.replaceAll("'", "''")}'`);
+}
+
+/**
+ * The same sequence with a key already derived from the passphrase and the file's salt, in the
+ * engine's raw-key form (`raw:<key><salt>`, hex; the WASM build does not read SQLCipher's `x'…'`):
+ * the engine skips its own derivation, and takes the salt only for a new file (an existing one
+ * keeps the salt it starts with).
+ */
+export function rawKeyCipherPragmas(key: Uint8Array, salt: Uint8Array): string[] {
+  return keyedPragmas(`'raw:${hex(key)}${hex(salt)}'`);
+}
+
+function keyedPragmas(key: string): string[] {
+  return ["PRAGMA cipher='sqlcipher'", 'PRAGMA legacy=4', `PRAGMA key=${key}`, 'PRAGMA foreign_keys=ON'];
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A wrong key is only noticed on the first read of page 1. */

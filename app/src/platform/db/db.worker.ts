@@ -7,9 +7,10 @@
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { logError, logWarn } from '../log';
 import { DatabaseOpenError } from './DatabaseOpenError';
-import { KEY_CHECK_SQL, SQLITE_NOTADB, checkStoreName, cipherPragmas } from './cipher';
+import { KEY_CHECK_SQL, SQLITE_NOTADB, checkStoreName } from './cipher';
 import { toDbRow, toDbValue } from './dbValues';
 import type { DbValue } from './DbDriver';
+import { storeKeyPragmas } from './storeKey';
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -112,11 +113,20 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
 }
 
 async function open(name: string, passphrase: string): Promise<number> {
-  const { sqlite3 } = await start();
+  const { sqlite3, pool } = await start();
   const file = `/${checkStoreName(name)}`;
+  // Keyed before the store is opened: an existing file's salt is read where it lies, beneath the
+  // cipher. (A missing file is not asked for, so that the pool reports no failed open.)
+  const pragmas = await storeKeyPragmas(
+    sqlite3,
+    POOL_VFS,
+    file,
+    pool.getFileNames().includes(file),
+    passphrase,
+  );
   const db = new sqlite3.oo1.DB(`file:${file}?vfs=${CIPHER_VFS}`, 'c');
   try {
-    for (const pragma of cipherPragmas(passphrase)) db.exec(pragma);
+    for (const pragma of pragmas) db.exec(pragma);
     db.exec(KEY_CHECK_SQL);
   } catch (e) {
     db.close();
