@@ -2,7 +2,8 @@
  * Answer → next card drawn, on the run screen in Debian's Chromium with the browser store: a
  * chapter of 2,000 new cards, a fifth of them with a 50 KB question picture (the screens harness,
  * `&seed=answer`), studied as a student would: "مشاهده پاسخ", then "I know" and "I don't know" in
- * turn. Each answer is timed from the tap (the click event's time stamp) to the next card drawn:
+ * turn, tapped on a touch screen (and, beside it at page 4×, clicked with a mouse). Each answer is
+ * timed from the tap (the click event's time stamp) to the next card drawn:
  * a MutationObserver sees the new card's index on the page, asks for an animation frame, and the
  * frame counts as drawn when a message posted from that frame's callback arrives, that is once the
  * frame's style, layout and paint have run on the page's thread. Target: p95 ≤ 50 ms at page 4×.
@@ -36,6 +37,14 @@ const TARGET = `p95 ≤ ${TARGET_MS} ms`;
 
 const ANSWERS = Number(arg('--answers') ?? 160);
 const TRACE_ANSWERS = Number(arg('--trace-answers') ?? 40);
+/**
+ * How the answers are tapped. The phone's own input is a touch screen, on which the target is
+ * judged; mouse clicks (press and release at once, the pointer left resting over the page, so the
+ * page answers hover and hit tests after every change) are measured beside it at page 4×.
+ */
+type Input = 'touch' | 'mouse';
+const INPUT_LABEL: Record<Input, string> = { touch: 'touch taps', mouse: 'mouse clicks' };
+
 /** Answers before the timed ones: the screen's code paths warm, the first pictures decoded. */
 const WARM_UP = 6;
 
@@ -136,15 +145,21 @@ async function openRun(page: Page, url: string): Promise<void> {
  * `n` answers, alternating the two buttons: tap → card drawn for each, and for the cards whose
  * question picture is in the new card's first DOM, tap → picture decoded and drawn.
  */
-async function study(page: Page, n: number): Promise<{ times: number[]; pictures: Array<[number, number]> }> {
+async function study(
+  page: Page,
+  n: number,
+  input: Input,
+): Promise<{ times: number[]; pictures: Array<[number, number]> }> {
   await page.evaluate(WATCH_ANSWERS);
+  const tap = (selector: string) =>
+    input === 'touch' ? page.locator(selector).tap() : page.locator(selector).click();
   for (let i = 0; i < n; i++) {
     // The run may hold the next card drawn ahead, hidden: only what shows is tapped.
-    await page.locator('.fc-run__see button:visible').click();
+    await tap('.fc-run__see button:visible');
     await page.locator('.fc-answer--known:visible').waitFor();
     // A student reads the answer; the next card's pictures have long arrived by then.
     await page.waitForTimeout(120);
-    await page.locator(`${i % 2 === 0 ? '.fc-answer--known' : '.fc-answer--unknown'}:visible`).click();
+    await tap(`${i % 2 === 0 ? '.fc-answer--known' : '.fc-answer--unknown'}:visible`);
     await page.evaluate((k) => window.__answerDrawn?.(k), i);
     await page.waitForTimeout(120);
   }
@@ -421,8 +436,10 @@ async function main() {
         .join(' ')}`,
     );
 
-    for (const mode of modes) {
-      const b = await launchBrowser(mode, { profile });
+    const passes: Array<{ mode: CpuMode; input: Input }> = modes.map((mode) => ({ mode, input: 'touch' }));
+    if (modes.includes('page4x')) passes.push({ mode: 'page4x', input: 'mouse' });
+    for (const { mode, input } of passes) {
+      const b = await launchBrowser(mode, { profile, touch: input === 'touch' });
       try {
         const page = await b.newPage();
         // A phone's screen, as the journeys use: the answer buttons in view without scrolling.
@@ -430,14 +447,14 @@ async function main() {
         page.on('pageerror', (e) => console.error('[page error]', e.message));
         await openRun(page, screenUrl(origin, true));
         await b.throttle(page);
-        const studied = await study(page, WARM_UP + ANSWERS);
+        const studied = await study(page, WARM_UP + ANSWERS, input);
         const times = studied.times.slice(WARM_UP);
         const pictures = studied.pictures.filter(([k]) => k >= WARM_UP).map(([, t]) => t);
-        const condition = b.how;
+        const condition = `${b.how}, ${INPUT_LABEL[input]}`;
         const p50 = median(times);
         const p95 = quantile(times, 0.95);
         console.log(
-          `${CPU_MODE_LABEL[mode as CpuMode]}: ${times.length} answers, p50 ${ms(p50)}, p95 ${ms(p95)}, ` +
+          `${CPU_MODE_LABEL[mode]}, ${INPUT_LABEL[input]}: ${times.length} answers, p50 ${ms(p50)}, p95 ${ms(p95)}, ` +
             `max ${ms(Math.max(...times))}`,
         );
         const measured = (x: number) => `${ms(x)} (${times.length} answers)`;
@@ -448,7 +465,7 @@ async function main() {
         );
         rows.push(
           { bench: BENCH, measure: 'answer → next card drawn, p50', condition, measured: measured(p50) },
-          mode === 'page4x'
+          mode === 'page4x' && input === 'touch'
             ? {
                 bench: BENCH,
                 measure: 'answer → next card drawn, p95',
@@ -477,17 +494,17 @@ async function main() {
             measured: pictureMeasured(quantile(pictures, 0.95)),
           },
         );
-        if (mode === 'page4x' && process.argv.includes('--profile')) {
+        if (mode === 'page4x' && input === 'touch' && process.argv.includes('--profile')) {
           const cdp = await b.context.newCDPSession(page);
-          const top = await profiled(cdp, async () => void (await study(page, 30)));
+          const top = await profiled(cdp, async () => void (await study(page, 30, input)));
           console.log(`functions with the most self time over 30 answers:\n${top.join('\n')}`);
         }
-        if (mode === 'page4x' && TRACE_ANSWERS > 0) {
+        if (mode === 'page4x' && input === 'touch' && TRACE_ANSWERS > 0) {
           await page.reload();
           await openRun(page, screenUrl(origin, true));
           await b.throttle(page);
           const cdp = await b.context.newCDPSession(page);
-          const events = await traced(cdp, async () => void (await study(page, TRACE_ANSWERS)));
+          const events = await traced(cdp, async () => void (await study(page, TRACE_ANSWERS, input)));
           const s = splitTrace(events);
           console.log(
             `trace over ${s.answers} answers, page thread per answer: script ${ms(s.script)}, ` +

@@ -52,6 +52,8 @@ export interface LaunchOptions {
   /** A profile folder kept on disk (origin-private files survive between contexts); else off the record. */
   profile?: string;
   args?: string[];
+  /** A touch screen, as on a phone: taps come as touches, and no mouse pointer rests on the page. */
+  touch?: boolean;
 }
 
 const CGROUP_V1 = '/sys/fs/cgroup/cpu';
@@ -137,10 +139,14 @@ export async function launchBrowser(mode: CpuMode, options: LaunchOptions = {}):
   let context: BrowserContext;
   let browser: Browser | null = null;
   if (options.profile) {
-    context = await chromium.launchPersistentContext(options.profile, { executablePath, args: options.args });
+    context = await chromium.launchPersistentContext(options.profile, {
+      executablePath,
+      args: options.args,
+      hasTouch: options.touch,
+    });
   } else {
     browser = await chromium.launch({ executablePath, args: options.args });
-    context = await browser.newContext();
+    context = await browser.newContext({ hasTouch: options.touch });
   }
   const throttle = async (page: Page) => {
     if (mode !== 'page4x') return;
