@@ -211,8 +211,6 @@ test('the purchase page: its prices, the discount codes, the sheet, the payment 
   request,
   context,
 }, info) => {
-  // Many steps, each a screen and a request or two, and a video that plays in real time.
-  test.setTimeout(120_000);
   const home = await toCourseTab(page);
 
   await test.step('a discounted course: the end date, the price to pay and the list price struck', async () => {

@@ -52,8 +52,6 @@ test('the course player plays, follows the list, switches quality and lets go wh
   page,
   request,
 }, info) => {
-  // The sessions play in real time, through two quality switches.
-  test.setTimeout(120_000);
   const mobile = freshMobile('0917');
   const stored = await registerAccount(request, {
     mobile,

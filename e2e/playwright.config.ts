@@ -27,7 +27,9 @@ export default defineConfig({
   reporter: [['list']],
   // Runs sharing one checkout keep their results apart.
   outputDir: process.env.E2E_OUT_DIR ? join(process.env.E2E_OUT_DIR, 'results') : 'test-results',
-  timeout: 60_000,
+  // Journeys are whole flows (media among them plays in real time); with every worker busy, the
+  // longest pass a minute.
+  timeout: 120_000,
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
